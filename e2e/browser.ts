@@ -1,0 +1,53 @@
+// Finds and drives the machine's own Chromium; browser tests never download a browser.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, chromium } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+
+export function findChromium(): string | undefined {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
+
+/** CI sets REQUIRE_BROWSER so that a missing browser fails the run instead of skipping it. */
+export const browserPath = findChromium();
+export const browserMissing = !browserPath && !process.env.REQUIRE_BROWSER;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browserPath) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH");
+  return chromium.launch({
+    executablePath: browserPath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+/** Serves the project through Vite on a free loopback port. */
+export async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
+  const server = await createServer({
+    configFile: new URL("../vite.config.ts", import.meta.url).pathname,
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    logLevel: "silent",
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("Dev server gave no address");
+  return { server, url };
+}
