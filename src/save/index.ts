@@ -1,0 +1,21 @@
+export {
+  createMemoryStorageAdapter,
+  type MemoryStorageAdapter,
+  type MemoryStorageContents,
+} from "./memory-storage";
+export {
+  SAVE_BACKUP_FILES,
+  SAVE_CORRUPT_QUARANTINE_FILE,
+  SAVE_CORRUPT_QUARANTINE_FILES,
+  SAVE_PRIMARY_FILE,
+  SAVE_TMP_FILE,
+  type StorageAdapter,
+  TEMPORAL_ANCHOR_PREF,
+} from "./storage";
+export {
+  isFileNotFoundError,
+  isJsonObjectText,
+  mapLegacyPrefKey,
+  mapLegacySaveFileName,
+  sniffSaveTimestamp,
+} from "./storage-text";
