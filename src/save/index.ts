@@ -3,6 +3,7 @@ export {
   type MemoryStorageAdapter,
   type MemoryStorageContents,
 } from "./memory-storage";
+export { NativeStorageAdapter } from "./native-storage";
 export {
   SAVE_BACKUP_FILES,
   SAVE_CORRUPT_QUARANTINE_FILE,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createFakeNativeStorageBridge } from "./fake-native-bridge";
 import { createMemoryStorageAdapter } from "./memory-storage";
+import { NativeStorageAdapter } from "./native-storage";
 import { SAVE_PRIMARY_FILE, SAVE_TMP_FILE, type StorageAdapter } from "./storage";
 
 interface AdapterCase {
@@ -8,7 +10,10 @@ interface AdapterCase {
 }
 
 // Every adapter must behave the same through the interface; their own rules are tested beside them.
-const adapters: AdapterCase[] = [{ name: "memory", create: () => createMemoryStorageAdapter() }];
+const adapters: AdapterCase[] = [
+  { name: "memory", create: () => createMemoryStorageAdapter() },
+  { name: "native", create: () => new NativeStorageAdapter(createFakeNativeStorageBridge()) },
+];
 
 describe.each(adapters)("storage adapter contract: $name", ({ create }) => {
   it("reads nothing for a file that was never written", async () => {
