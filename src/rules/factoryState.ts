@@ -1,5 +1,6 @@
-import type { BigValue, NumberFormat } from "./bigvalue";
+import type { BigValue } from "./bigvalue";
 import type { FloorId } from "./catalog/floors";
+import type { NumberFormat } from "./numberFormat";
 import type {
   BlueprintGhosts,
   BlueprintLibrarySlots,
