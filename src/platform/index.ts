@@ -1,4 +1,25 @@
 export {
+  type AudioBufferLike,
+  type AudioBufferSourceNodeLike,
+  type AudioContextLike,
+  type AudioContextStateName,
+  type AudioNodeLike,
+  type AudioParamLike,
+  type BiquadFilterKind,
+  type BiquadFilterNodeLike,
+  type ConvolverNodeLike,
+  createBrowserAudioContext,
+  type DelayNodeLike,
+  type DynamicsCompressorNodeLike,
+  type GainNodeLike,
+  type OscillatorNodeLike,
+  type OscillatorWave,
+  type ScheduledSourceLike,
+  type StereoPannerNodeLike,
+} from "./audio-graph";
+export { declareAmbientAudioSession } from "./audio-session";
+export { getBrowserPage, type PageHost, type PageListenerOptions } from "./browser-page";
+export {
   type BrowserStorageServices,
   getBrowserStorageServices,
   type StoragePersistence,
@@ -11,9 +32,25 @@ export {
   loadCapacitorStorageBridge,
   type PreferencesPluginLike,
 } from "./capacitor-storage";
+export {
+  type CreateObjectAddress,
+  type DataFileRequestOptions,
+  type DataFileResponse,
+  type FetchDataFile,
+  getBrowserDataFileFetch,
+  getBrowserObjectAddressFactory,
+} from "./data-files";
+export {
+  getBrowserMediaPlayerFactory,
+  type MediaPlayerFactory,
+  type MediaPlayerLike,
+} from "./media-player";
+export { browserMonotonicClock, type MonotonicClock } from "./monotonic-clock";
+export { isNativeAndroid } from "./native-android";
 export type {
   NativeFileBridge,
   NativeFileData,
   NativePreferenceStore,
   NativeStorageBridge,
 } from "./native-bridge";
+export { browserTimers, type TimerHandle, type Timers } from "./timers";
