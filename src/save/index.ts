@@ -1,3 +1,4 @@
+export { getDefaultStorageAdapter } from "./default-storage";
 export {
   createMemoryStorageAdapter,
   type MemoryStorageAdapter,
@@ -20,3 +21,9 @@ export {
   mapLegacySaveFileName,
   sniffSaveTimestamp,
 } from "./storage-text";
+export {
+  ANCHOR_MIRROR_KEY,
+  PRIMARY_MIRROR_KEY,
+  WebStorageAdapter,
+  type WebStorageOptions,
+} from "./web-storage";

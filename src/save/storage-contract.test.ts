@@ -1,8 +1,11 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { FakeLocalStorage } from "./fake-local-storage";
 import { createFakeNativeStorageBridge } from "./fake-native-bridge";
 import { createMemoryStorageAdapter } from "./memory-storage";
 import { NativeStorageAdapter } from "./native-storage";
 import { SAVE_PRIMARY_FILE, SAVE_TMP_FILE, type StorageAdapter } from "./storage";
+import { WebStorageAdapter } from "./web-storage";
 
 interface AdapterCase {
   name: string;
@@ -13,6 +16,16 @@ interface AdapterCase {
 const adapters: AdapterCase[] = [
   { name: "memory", create: () => createMemoryStorageAdapter() },
   { name: "native", create: () => new NativeStorageAdapter(createFakeNativeStorageBridge()) },
+  {
+    name: "web database",
+    create: () =>
+      new WebStorageAdapter({ indexedDB: new IDBFactory(), localStorage: new FakeLocalStorage() }),
+  },
+  {
+    name: "web local storage only",
+    create: () => new WebStorageAdapter({ localStorage: new FakeLocalStorage() }),
+  },
+  { name: "web memory only", create: () => new WebStorageAdapter() },
 ];
 
 describe.each(adapters)("storage adapter contract: $name", ({ create }) => {
