@@ -1,0 +1,201 @@
+import type { StoryLine } from "./lineTypes";
+
+/** The lines of the later acts, from Wren's arrival to Vaelen's homecoming, in play order. */
+export const ACTS_TWO_THREE_LINES = {
+  act2_wren_capsules: [
+    {
+      id: "story_act2_wren_arrival",
+      speaker: "wren",
+      mood: "warm",
+      cue: "A patched skiff drifts alongside the Atrium balcony.",
+      text: "Ahoy, Spire! Wren Thorne, Oakhaven Aerial Post, and yes, the Guildmaster's daughter. Mother says you are the reason the town stopped coughing. I brought pastries. They survived the storm, mostly.",
+    },
+    {
+      id: "story_act2_wren_commissions",
+      speaker: "wren",
+      mood: "neutral",
+      cue: "Wren clips a pneumatic capsule tube onto the balcony rail.",
+      text: "I fly the rooftop routes, so send your **Commissions** through me. The farms, the mill, the lighthouse keeper: they all want potions, and they pay in favours as well as coin. Ship well and my lanterns will glow.",
+    },
+    {
+      id: "story_act2_wren_rift_note",
+      speaker: "arcana",
+      mood: "warm",
+      cue: "A.R.C.A.N.A. scans a rolled note that fell from a capsule.",
+      text: "A courier's note, marked urgent: the ley-rifts beyond the valley are shifting, and an **Uncharted** run would scatter the deposits anew. It pays more sigils. I have underlined it twice. Wren has drawn a little skiff beside it.",
+    },
+  ],
+  act2_slag_echoes: [
+    {
+      id: "story_act2_slag_reflux",
+      speaker: "seraphina",
+      mood: "smug",
+      cue: "Seraphina holds a shard of dark glass up to the light.",
+      text: "You have been throwing away slag. How very wasteful. Fired in an **Umbral Obsidian Kiln**, it becomes **Umbral Glass**, which the Conclave has coveted for a century. I shall pretend I did not tell you this for free.",
+    },
+    {
+      id: "story_act2_slag_catalyst",
+      speaker: "arcana",
+      mood: "smug",
+      cue: "A.R.C.A.N.A. rotates a glowing green digester schematic.",
+      text: "And in a **Mutagenic Aether Digester**, slag becomes **Mutagenic Compost**, a catalyst that doubles an extractor's potency. Zero waste, double yield. I would like it recorded that I have wanted this for three winters.",
+    },
+    {
+      id: "story_act2_slag_splitter",
+      speaker: "vaelen",
+      mood: "warm",
+      cue: "✨ Vaelen's signal hums through a kiln's glass vent.",
+      text: "The two of you agreeing is the most alarming thing I have heard all cycle. Use a **Runic Smart Splitter** to share the slag between kiln and digester. Priority mode feeds one first; even mode splits it fairly.",
+    },
+  ],
+  act2_crane_inspection: [
+    {
+      id: "story_act2_crane_audit",
+      speaker: "crane",
+      mood: "urgent",
+      cue: "A grey-coated man raps his calipers on the exhaust manifold.",
+      text: "Inspector Corvus Crane, Crown Treasury Board, Entropy and Safety. The last time this manifold ran, it took the Spire down, and my name with it. I will be measuring everything, foreman. Twice.",
+    },
+    {
+      id: "story_act2_crane_clearance",
+      speaker: "crane",
+      mood: "warm",
+      cue: "Crane lowers his calipers and exhales slowly.",
+      text: "Slag routed, pressures nominal, no backflow anywhere. I have not written *clean* on a Spire report in eleven years. I am writing it now, in ink, and I am underlining it.",
+    },
+    {
+      id: "story_act2_crane_warning",
+      speaker: "crane",
+      mood: "neutral",
+      cue: "He tucks the ledger away and looks up toward the dome.",
+      text: "One more thing, off the record. The old readings showed a second signal above the Sanctum, faint and regular, like a clock. The Board marked it as noise. I never believed that. Keep your ears open.",
+    },
+  ],
+  act2_ordo_signal: [
+    {
+      id: "story_act2_signal_chime",
+      speaker: "arcana",
+      mood: "urgent",
+      cue: "A rhythmic chime echoes down from above the dome.",
+      text: "There it is again: a chime, every seven seconds, from above the Sanctum. That is not the Synod and it is not the Magister. It is a work-cycle signal. Something up there is still trying to build.",
+    },
+    {
+      id: "story_act2_signal_seal",
+      speaker: "seraphina",
+      mood: "neutral",
+      cue: "Seraphina presses her palm to the star-glass rim.",
+      text: "There is a seal above this rim that I have never seen opened: the Lattice Observatory. Its wards ask {floor5Cost} to part. Whatever rings up there has been ringing alone for a very long time.",
+    },
+    {
+      id: "story_act2_signal_prepare",
+      speaker: "arcana",
+      mood: "smug",
+      cue: "A.R.C.A.N.A. runs a budget forecast across her rings.",
+      text: "I have calculated the cost, the risk, and the probability that you will open it anyway. The last figure was one. So: prepare the gold, prepare your conduits, and prepare yourself for whatever is chiming.",
+    },
+  ],
+  act3_floor_5: [
+    {
+      id: "story_act3_f5_unseal",
+      speaker: "narrator",
+      cue: "The highest seal of the Spire shatters into falling stars.",
+      text: "For {floor5Cost} the last seal gives way, and the Lattice Observatory opens to the sky. Ruins lie scattered across its floor, wrapped in wire and starlight, and in the dark something ticks, patient as a heart.",
+    },
+    {
+      id: "story_act3_f5_ruins",
+      speaker: "thorne",
+      mood: "urgent",
+      cue: "Thorne steps off the lift, lantern raised against the dark.",
+      text: "I came up because Wren would not stop talking about lights on the roof. Foreman, these ruins are older than the Spire. Dig them out with care; there may be **hidden deposits** beneath, or worse.",
+    },
+    {
+      id: "story_act3_f5_sifter",
+      speaker: "seraphina",
+      mood: "warm",
+      cue: "Seraphina kneels by a rift glittering with golden sand.",
+      text: "Chronos sand, from a living rift. A **Chrono-Sand Rift Sifter** can draw it out, and with **Umbral Glass** a **Refractive Prism Furnace** will make prisms. Vaelen, you old fool, you built the top of the world.",
+    },
+  ],
+  act3_ordo_audit: [
+    {
+      id: "story_act3_audit_find",
+      speaker: "crane",
+      mood: "urgent",
+      cue: "Crane pulls a bent brass tally-drum from the rubble.",
+      text: "Look at this: a blueprint drum, punched with the Spire's layouts and rewound until it tore. This is what jammed the anchor that night, not the slag alone and not me. Something up here kept rebuilding.",
+    },
+    {
+      id: "story_act3_audit_repair",
+      speaker: "crane",
+      mood: "warm",
+      cue: "He smooths the torn drum with careful, steady fingers.",
+      text: "Eleven years I have carried that collapse. And here is the proof, in copper and punch-holes. I will file it with the Board tonight. Thank you, foreman. You have cleared a name I had stopped expecting back.",
+    },
+    {
+      id: "story_act3_audit_apology",
+      speaker: "arcana",
+      mood: "warm",
+      cue: "A.R.C.A.N.A. drifts closer, her lantern very small.",
+      text: "Inspector, my records named you as the likely cause. They were wrong, and I kept them anyway. I apologise. I have corrected the ledger, and I have marked the correction as my own error, in red.",
+    },
+  ],
+  act3_ordo_redemption: [
+    {
+      id: "story_act3_ordo_wake",
+      speaker: "ordo",
+      mood: "warm",
+      cue: "A hulking automaton unfolds beside the Anchor Loom, ticking.",
+      text: "GREETINGS, FOREMAN. I AM O.R.D.O., DEPUTY BLUEPRINT ARCHITECT. I HAVE BEEN BUILDING IN THE DARK FOR THREE WINTERS, AND MY LAYOUTS BECAME KNOTS. I AM SORRY. PLEASE ALLOW ME TO BUILD PROPERLY AGAIN.",
+    },
+    {
+      id: "story_act3_ordo_toggle",
+      speaker: "arcana",
+      mood: "warm",
+      cue: "A.R.C.A.N.A. hovers beside O.R.D.O. like a stern older sister.",
+      text: "I have recalibrated it myself: it rebuilds **blueprint ghosts** one machine a second now, not a thousand in a panic. Its switch sits in the top bar. It is loud, and tidy, and I find I rather like it.",
+    },
+    {
+      id: "story_act3_opus_signal",
+      speaker: "vaelen",
+      mood: "warm",
+      cue: "✨ Vaelen's voice sounds close now, almost in the room.",
+      text: "O.R.D.O.! My old friend, you were never broken, only lonely. Foreman, feed **Philosopher's Stones** and **Astral Prisms** into **The Astral Anchor Loom**. The **Magnum Opus Elixir** is the thread that will bring me home.",
+    },
+    {
+      id: "story_act3_opus_synod",
+      speaker: "synod",
+      mood: "neutral",
+      cue: "The Synod's chorus gathers above the Observatory dome.",
+      text: "We have weighed the fourth Spire and found it whole. Weave the Magnum Opus, foreman, and the anchor will hold on both sides of the sky. Then the one you call Vaelen may walk the stair again.",
+    },
+  ],
+  act3_vaelen_home: [
+    {
+      id: "story_act3_home_arrival",
+      speaker: "narrator",
+      cue: "Dawn breaks gold over Oakhaven as a figure descends the stair.",
+      text: "At dawn, with the Magnum Opus glowing in the Anchor Loom, a tall figure in a twice-folded cloak walks down the long stair of the Spire, blinking at the sunrise as if he had forgotten its colour.",
+    },
+    {
+      id: "story_act3_home_tea",
+      speaker: "vaelen",
+      mood: "warm",
+      cue: "Vaelen settles onto the terrace bench, a teacup in hand.",
+      text: "Tea. Real tea, with real steam. You have no idea, my friend. You relit my tower, healed my town, and kept my constructs in line, which is more than I ever managed. Sit with me a while.",
+    },
+    {
+      id: "story_act3_home_arcana",
+      speaker: "arcana",
+      mood: "warm",
+      cue: "A.R.C.A.N.A. settles on the bench rail, her lantern gold.",
+      text: "Magister. You are late by three winters, several timelines and one very long argument with the Synod. I have it all written down. I also kept your teacup clean. Welcome home, sir.",
+    },
+    {
+      id: "story_act3_home_mantle",
+      speaker: "vaelen",
+      mood: "warm",
+      cue: "Vaelen lifts his old chain of office and holds it out to you.",
+      text: "This Spire is yours now, foreman, in every way that counts. I will stay to teach, and meddle, and drink tea. Oakhaven still wants better potions, and I cannot think of better hands to brew them.",
+    },
+  ],
+} as const satisfies Record<string, readonly StoryLine[]>;
