@@ -21,9 +21,5 @@ export {
   mapLegacySaveFileName,
   sniffSaveTimestamp,
 } from "./storage-text";
-export {
-  ANCHOR_MIRROR_KEY,
-  PRIMARY_MIRROR_KEY,
-  WebStorageAdapter,
-  type WebStorageOptions,
-} from "./web-storage";
+export { WebStorageAdapter, type WebStorageOptions } from "./web-storage";
+export { ANCHOR_MIRROR_KEY, PRIMARY_MIRROR_KEY } from "./web-storage-keys";

@@ -1,4 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FakeLocalStorage } from "./fake-local-storage";
 import { createFakeNativeStorageBridge } from "./fake-native-bridge";
@@ -103,3 +104,65 @@ describe.each(adapters)("storage adapter contract: $name", ({ create }) => {
     expect(await adapter.getPref("same")).toBe("pref");
   });
 });
+
+type Op =
+  | { op: "write"; name: string; text: string }
+  | { op: "rename"; from: string; to: string }
+  | { op: "delete"; name: string }
+  | { op: "setPref"; key: string; value: string }
+  | { op: "removePref"; key: string };
+
+// Texts without time stamps keep the web adapter's mirror rules out of play.
+const NAMES = ["a", "b", SAVE_TMP_FILE];
+const nameArb = fc.constantFrom(...NAMES);
+const textArb = fc.string({ maxLength: 8 });
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ op: fc.constant("write" as const), name: nameArb, text: textArb }),
+  fc.record({ op: fc.constant("rename" as const), from: nameArb, to: nameArb }),
+  fc.record({ op: fc.constant("delete" as const), name: nameArb }),
+  fc.record({
+    op: fc.constant("setPref" as const),
+    key: fc.constantFrom("p", "q"),
+    value: textArb,
+  }),
+  fc.record({ op: fc.constant("removePref" as const), key: fc.constantFrom("p", "q") }),
+);
+
+async function apply(adapter: StorageAdapter, op: Op): Promise<string> {
+  try {
+    if (op.op === "write") await adapter.writeText(op.name, op.text);
+    else if (op.op === "rename") await adapter.rename(op.from, op.to);
+    else if (op.op === "delete") await adapter.deleteFile(op.name);
+    else if (op.op === "setPref") await adapter.setPref(op.key, op.value);
+    else await adapter.removePref(op.key);
+    return "ok";
+  } catch {
+    return "rejected";
+  }
+}
+
+async function snapshot(adapter: StorageAdapter) {
+  const files: Array<[string, string | undefined, boolean]> = [];
+  for (const name of NAMES)
+    files.push([name, await adapter.readText(name), await adapter.exists(name)]);
+  return { files, p: await adapter.getPref("p"), q: await adapter.getPref("q") };
+}
+
+describe.each(adapters.filter((a) => a.name !== "memory"))(
+  "storage adapter against the memory model: $name",
+  ({ create }) => {
+    it("agrees with the memory adapter over random operations", async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(opArb, { maxLength: 12 }), async (ops) => {
+          const model = createMemoryStorageAdapter();
+          const adapter = create();
+          for (const op of ops) {
+            expect(await apply(adapter, op)).toBe(await apply(model, op));
+          }
+          expect(await snapshot(adapter)).toEqual(await snapshot(model));
+        }),
+        { numRuns: 60 },
+      );
+    });
+  },
+);

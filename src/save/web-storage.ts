@@ -15,25 +15,18 @@ import {
   type StorageAdapter,
   TEMPORAL_ANCHOR_PREF,
 } from "./storage";
+import { isJsonObjectText, readFiniteNumber, sniffSaveTimestamp } from "./storage-text";
+import { collectLegacyKeys, putLegacyIntoDatabase } from "./web-legacy-keys";
 import {
-  isJsonObjectText,
-  mapLegacyPrefKey,
-  mapLegacySaveFileName,
-  readFiniteNumber,
-  sniffSaveTimestamp,
-} from "./storage-text";
+  ANCHOR_MIRROR_KEY,
+  LOCAL_FILE_PREFIX,
+  LOCAL_PREF_PREFIX,
+  PRIMARY_MIRROR_KEY,
+  WEB_DB_NAME,
+  WEB_DB_VERSION,
+} from "./web-storage-keys";
 
-export const WEB_DB_NAME = "vondrasket_idb";
-export const WEB_DB_VERSION = 1;
-export const LOCAL_FILE_PREFIX = "cv_fs:";
-export const LOCAL_PREF_PREFIX = "cv_pref:";
-const LEGACY_FILE_PREFIX = "tl_fs:";
-const LEGACY_PREF_PREFIX = "tl_pref:";
-const LEGACY_SAVE_PREFIX = "tessellorne_save";
 const BACKUP_PREFIX = "vondrasket_save.bak";
-/** Local keys whose non-empty text tells the shell a save exists before anything loads. */
-export const PRIMARY_MIRROR_KEY = LOCAL_FILE_PREFIX + SAVE_PRIMARY_FILE;
-export const ANCHOR_MIRROR_KEY = LOCAL_PREF_PREFIX + TEMPORAL_ANCHOR_PREF;
 const MIRROR_KEY = PRIMARY_MIRROR_KEY;
 const ANCHOR_LOCAL_KEY = ANCHOR_MIRROR_KEY;
 const DEFAULT_OPEN_TIMEOUT_MS = 4000;
@@ -100,17 +93,6 @@ export class WebStorageAdapter implements StorageAdapter {
     }
   }
 
-  private lsKeys(): string[] {
-    const local = this.local;
-    if (!local) return [];
-    const keys: string[] = [];
-    for (let i = 0; i < local.length; i += 1) {
-      const key = local.key(i);
-      if (key !== null) keys.push(key);
-    }
-    return keys;
-  }
-
   private readMirror(): string | undefined {
     const mirror = this.lsGet(MIRROR_KEY);
     return mirror !== undefined && isJsonObjectText(mirror) ? mirror : undefined;
@@ -173,78 +155,19 @@ export class WebStorageAdapter implements StorageAdapter {
   }
 
   private async migrateLegacyKeys(db: IDBDatabase | undefined): Promise<void> {
-    if (!this.local) return;
-    const files = new Map<string, string>();
-    const prefs = new Map<string, string>();
-    const marked: string[] = [];
-    for (const key of this.lsKeys()) {
-      let kind: "file" | "pref";
-      let name: string;
-      if (key.startsWith(LEGACY_FILE_PREFIX)) {
-        kind = "file";
-        name = mapLegacySaveFileName(key.slice(LEGACY_FILE_PREFIX.length));
-      } else if (key.startsWith(LEGACY_PREF_PREFIX)) {
-        kind = "pref";
-        name = mapLegacyPrefKey(key.slice(LEGACY_PREF_PREFIX.length));
-      } else if (key.startsWith(LOCAL_FILE_PREFIX + LEGACY_SAVE_PREFIX)) {
-        kind = "file";
-        name = mapLegacySaveFileName(key.slice(LOCAL_FILE_PREFIX.length));
-      } else {
-        continue;
-      }
-      marked.push(key);
-      const value = this.local.getItem(key);
-      const target = kind === "file" ? files : prefs;
-      const newKey = (kind === "file" ? LOCAL_FILE_PREFIX : LOCAL_PREF_PREFIX) + name;
-      // The current name wins; of two legacy keys for one name the first is kept.
-      if (value !== null && this.local.getItem(newKey) === null && !target.has(name)) {
-        target.set(name, value);
-      }
-    }
-
+    const local = this.local;
+    if (!local) return;
+    const { files, prefs, marked } = collectLegacyKeys(local);
     for (const [name, text] of files) {
       this.memFiles.set(name, text);
-      if (!db || name === SAVE_PRIMARY_FILE) this.local.setItem(LOCAL_FILE_PREFIX + name, text);
+      if (!db || name === SAVE_PRIMARY_FILE) local.setItem(LOCAL_FILE_PREFIX + name, text);
     }
     for (const [key, value] of prefs) {
       this.memPrefs.set(key, value);
-      this.local.setItem(LOCAL_PREF_PREFIX + key, value);
+      local.setItem(LOCAL_PREF_PREFIX + key, value);
     }
-
-    if (db && (files.size > 0 || prefs.size > 0)) {
-      await this.putLegacyIntoDatabase(db, files, prefs);
-    }
-    for (const key of marked) this.local.removeItem(key);
-  }
-
-  /** One transaction over both stores; entries the database already holds are not replaced. */
-  private putLegacyIntoDatabase(
-    db: IDBDatabase,
-    files: Map<string, string>,
-    prefs: Map<string, string>,
-  ): Promise<void> {
-    return new Promise((resolve) => {
-      try {
-        const tx = db.transaction([FILES_STORE, PREFS_STORE], "readwrite", {
-          durability: "strict",
-        });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => resolve();
-        tx.onabort = () => resolve();
-        const putIfAbsent = (store: IDBObjectStore, key: string, text: string) => {
-          const probe = store.getKey(key);
-          probe.onsuccess = () => {
-            if (probe.result === undefined) store.put(text, key);
-          };
-        };
-        const filesStore = tx.objectStore(FILES_STORE);
-        for (const [name, text] of files) putIfAbsent(filesStore, name, text);
-        const prefsStore = tx.objectStore(PREFS_STORE);
-        for (const [key, value] of prefs) putIfAbsent(prefsStore, key, value);
-      } catch {
-        resolve();
-      }
-    });
+    if (db && (files.size > 0 || prefs.size > 0)) await putLegacyIntoDatabase(db, files, prefs);
+    for (const key of marked) local.removeItem(key);
   }
 
   // --- files ---------------------------------------------------------------------------
