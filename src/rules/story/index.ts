@@ -4,3 +4,4 @@ export * from "./floorCosts";
 export * from "./lineTypes";
 export * from "./markup";
 export { hasAscended, hasCompletedCharter, hasReachedFloor } from "./progress";
+export * from "./unlocking";
