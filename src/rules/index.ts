@@ -25,5 +25,6 @@ export * from "./research";
 export * from "./reveals";
 export * from "./skills";
 export * from "./starterMachines";
+export * from "./story";
 export * from "./uncharted/mulberry32";
 export * from "./uncharted/worldGeneration";
