@@ -53,4 +53,5 @@ export type {
   NativePreferenceStore,
   NativeStorageBridge,
 } from "./native-bridge";
+export { prefersReducedMotion } from "./reduced-motion";
 export { browserTimers, type TimerHandle, type Timers } from "./timers";

@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from "../platform/reduced-motion";
+import { prefersReducedMotion } from "../platform";
 import { BIG_ONE, BIG_ZERO, toBigValue } from "./bigvalue";
 import { createDefaultDeposits, createDefaultRuins } from "./defaultBoard";
 import { createDefaultContracts } from "./defaultContracts";
