@@ -3,6 +3,7 @@ import { MACHINES, type MachineKind } from "./catalog/machines";
 import type { FactoryState } from "./factoryState";
 import {
   addWhole,
+  decimalPow,
   decimalRatio,
   type Growth,
   type Ratio,
@@ -114,7 +115,8 @@ function closedFormCost(kind: MachineKind, L: number, n: number): BigValue {
   const b = base.toNumber();
   if (Number.isFinite(b)) {
     const approx =
-      (b * LEVEL_COST_GROWTH ** (L - 1) * (LEVEL_COST_GROWTH ** n - 1)) / (LEVEL_COST_GROWTH - 1);
+      (b * decimalPow(LEVEL_COST_GROWTH, L - 1) * (decimalPow(LEVEL_COST_GROWTH, n) - 1)) /
+      (LEVEL_COST_GROWTH - 1);
     const exact = (): Ratio | undefined => {
       if (L - 1 > 4096 || n > 4096) return undefined;
       const first = ratioMul(decimalRatio(b), ratioPow(RATE, L - 1));

@@ -77,6 +77,38 @@ function ratioRound(r: Ratio, mode: Rounding): bigint {
   return r.num > 0n ? q + 1n : q;
 }
 
+const representationErrors = new Map<number, number>();
+
+/** (decimal literal − double) / double: how far the binary rate sits from the written one. */
+function representationError(rate: number): number {
+  const known = representationErrors.get(rate);
+  if (known !== undefined) return known;
+  const { num, den } = decimalRatio(rate);
+  let exp = Math.floor(Math.log2(Math.abs(rate))) - 52;
+  let mant = rate / 2 ** exp;
+  while (!Number.isInteger(mant)) {
+    exp--;
+    mant *= 2;
+  }
+  const m = BigInt(mant);
+  const diff = exp >= 0 ? num - m * 2n ** BigInt(exp) * den : num * 2n ** BigInt(-exp) - m * den;
+  const scale = exp >= 0 ? m * 2n ** BigInt(exp) * den : m * den;
+  const error = Number(diff) / Number(scale);
+  representationErrors.set(rate, error);
+  return error;
+}
+
+/**
+ * rate^times for the written decimal rate: a double power drifts by times × the rate's binary
+ * error (1e-14 by level 300 at 1.85), so that drift is taken out again.
+ */
+export function decimalPow(rate: number, times: number): number {
+  const near = rate ** times;
+  if (!Number.isFinite(near) || near === 0 || rate <= 0 || times === 0) return near;
+  const error = representationError(rate);
+  return error === 0 ? near : near * Math.exp(times * Math.log1p(error));
+}
+
 /** Powers this high would build huge fractions; their results never sit within an ulp of a whole number here. */
 const EXACT_TIMES_LIMIT = 4096;
 
@@ -116,7 +148,7 @@ export function roundedGrowthNumber(
   mode: Rounding,
 ): number {
   let approx = base;
-  for (const [rate, times] of growth) if (times !== 0) approx *= rate ** times;
+  for (const [rate, times] of growth) if (times !== 0) approx *= decimalPow(rate, times);
   return roundNearExact(approx, mode, () => exactGrowth(base, growth));
 }
 
@@ -135,7 +167,7 @@ export function roundedGrowth(base: BigValue, growth: readonly Growth[], mode: R
 
 /** rate^times as a BigValue: a double power while it fits, a BigValue power beyond. */
 export function bigPow(rate: number, times: number): BigValue {
-  const near = rate ** times;
+  const near = decimalPow(rate, times);
   if (Number.isFinite(near) && near !== 0) return toBigValue(near);
   return toBigValue(rate).pow(times);
 }
