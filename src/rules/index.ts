@@ -4,6 +4,7 @@ export * from "./catalog/floors";
 export * from "./catalog/items";
 export * from "./catalog/machines";
 export * from "./charters";
+export * from "./contractLifecycle";
 export * from "./costs";
 export * from "./defaultBoard";
 export * from "./defaultContracts";
