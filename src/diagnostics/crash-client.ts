@@ -29,12 +29,26 @@ export interface CrashClient {
 
 export type CrashClientLoader = () => Promise<CrashClient>;
 
-/** The web client. Its page-wide error handlers stay off (ours feed it, under the opt-out). */
+/**
+ * The web client (its endpoint is a DSN). Its own page-wide error handlers stay off: ours feed it,
+ * under the opt-out.
+ */
 export const loadBrowserCrashClient: CrashClientLoader = async () => {
-  const sentry = await import("@sentry/browser");
+  // Destructured, so the bundler keeps only these parts of the package.
+  const {
+    init,
+    captureException,
+    close: closeClient,
+    eventFiltersIntegration,
+    functionToStringIntegration,
+    breadcrumbsIntegration,
+    linkedErrorsIntegration,
+    dedupeIntegration,
+    httpContextIntegration,
+  } = await import("@sentry/browser");
   return {
     start(options) {
-      sentry.init({
+      init({
         dsn: options.endpoint,
         environment: options.environment,
         maxBreadcrumbs: options.maxBreadcrumbs,
@@ -49,22 +63,22 @@ export const loadBrowserCrashClient: CrashClientLoader = async () => {
         // No session tracking, no global handlers, no wrapped browser callbacks, no locale.
         defaultIntegrations: false,
         integrations: [
-          sentry.eventFiltersIntegration(),
-          sentry.functionToStringIntegration(),
-          sentry.breadcrumbsIntegration(),
-          sentry.linkedErrorsIntegration(),
-          sentry.dedupeIntegration(),
-          sentry.httpContextIntegration(),
+          eventFiltersIntegration(),
+          functionToStringIntegration(),
+          breadcrumbsIntegration(),
+          linkedErrorsIntegration(),
+          dedupeIntegration(),
+          httpContextIntegration(),
         ],
         beforeSend: (event) => options.beforeSend(event) as typeof event | null,
         beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb) as typeof breadcrumb,
       });
     },
     capture(error, hint) {
-      sentry.captureException(error, hint);
+      captureException(error, hint);
     },
     close() {
-      return sentry.close();
+      return closeClient();
     },
   };
 };

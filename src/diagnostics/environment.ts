@@ -86,9 +86,10 @@ const browserEnvironment: DiagnosticsEnvironment = {
       return undefined;
     }
   },
-  crashEndpoint: buildSetting(import.meta.env.VITE_CRASH_ENDPOINT),
-  analyticsEndpoint: buildSetting(import.meta.env.VITE_ANALYTICS_ENDPOINT),
-  isDevelopmentBuild: import.meta.env.DEV === true,
+  // Outside a Vite build (plain Node scripts) there are no settings: nothing is sent.
+  crashEndpoint: buildSetting(import.meta.env?.VITE_CRASH_ENDPOINT),
+  analyticsEndpoint: buildSetting(import.meta.env?.VITE_ANALYTICS_ENDPOINT),
+  isDevelopmentBuild: import.meta.env?.DEV === true,
 };
 
 /** Where the crash-reporting client sends; empty means crash reporting never starts. */
