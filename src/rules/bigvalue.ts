@@ -21,55 +21,76 @@ function pow10(e: number): number {
   return e >= -POW10_OFFSET && e <= POW10_OFFSET ? POW10[e + POW10_OFFSET]! : 10 ** e;
 }
 
+// Scratch results of normalize: the constructor stays small enough to inline.
+let normalM = 0;
+let normalE = 0;
+let normalX = 0;
+
+function normalize(mantissa: number, exponent: number): void {
+  if (!Number.isFinite(mantissa) || !Number.isFinite(exponent)) {
+    normalM = mantissa;
+    normalE = exponent;
+    normalX = Number.NaN;
+    return;
+  }
+  let m = mantissa;
+  let e = Math.floor(exponent);
+  if (e !== exponent) m *= 10 ** (exponent - e);
+  if (m === 0) {
+    normalM = 0;
+    normalE = 0;
+    normalX = 0;
+    return;
+  }
+  const a = Math.abs(m);
+  // Products and quotients of mantissas land one step out; only others need the logarithm.
+  if (a >= 10 && a < 100) {
+    m /= 10;
+    e += 1;
+  } else if (a < 1 && a >= 0.1) {
+    m *= 10;
+    e -= 1;
+  } else if (a < 1 || a >= 10) {
+    const k = Math.floor(Math.log10(a));
+    m = k > 300 || k < -300 ? m / 10 ** k : m / pow10(k);
+    e += k;
+    if (Math.abs(m) >= 10) {
+      m /= 10;
+      e += 1;
+    } else if (Math.abs(m) < 1) {
+      m *= 10;
+      e -= 1;
+    }
+  }
+  normalM = m;
+  normalE = e;
+  const x = e >= EXACT_MIN_EXPONENT && e <= EXACT_MAX_EXPONENT ? m * pow10(e) : Number.NaN;
+  normalX = Number.isFinite(x) ? x : Number.NaN;
+}
+
 export class BigValue {
-  readonly mantissa: number;
-  readonly exponent: number;
+  // Declared rather than defined: the constructor sets each field once, and
+  // defining them first would double the cost of every value made.
+  declare readonly mantissa: number;
+  declare readonly exponent: number;
   /** The value as a double when it lies in the double's normal range, else NaN. */
-  private readonly exact: number;
+  declare private readonly exact: number;
 
   /**
    * mantissa x 10^exponent, normalised. `exact` is for this module only: the
    * double the caller already holds for an in-range value.
    */
   constructor(mantissa: number, exponent = 0, exact?: number) {
-    if (exact !== undefined) {
+    if (exact === undefined) {
+      normalize(mantissa, exponent);
+      this.mantissa = normalM;
+      this.exponent = normalE;
+      this.exact = normalX;
+    } else {
       this.mantissa = mantissa;
       this.exponent = exponent;
       this.exact = exact;
-      return;
     }
-    if (!Number.isFinite(mantissa) || !Number.isFinite(exponent)) {
-      this.mantissa = mantissa;
-      this.exponent = exponent;
-      this.exact = Number.NaN;
-      return;
-    }
-    let m = mantissa;
-    let e = Math.floor(exponent);
-    if (e !== exponent) m *= 10 ** (exponent - e);
-    if (m === 0) {
-      this.mantissa = 0;
-      this.exponent = 0;
-      this.exact = 0;
-      return;
-    }
-    const a = Math.abs(m);
-    if (a < 1 || a >= 10) {
-      const k = Math.floor(Math.log10(a));
-      m = k > 300 || k < -300 ? m / 10 ** k : m / pow10(k);
-      e += k;
-      if (Math.abs(m) >= 10) {
-        m /= 10;
-        e += 1;
-      } else if (Math.abs(m) < 1) {
-        m *= 10;
-        e -= 1;
-      }
-    }
-    this.mantissa = m;
-    this.exponent = e;
-    const x = e >= EXACT_MIN_EXPONENT && e <= EXACT_MAX_EXPONENT ? m * pow10(e) : Number.NaN;
-    this.exact = Number.isFinite(x) ? x : Number.NaN;
   }
 
   add(x: BigValue | number): BigValue {
@@ -92,6 +113,16 @@ export class BigValue {
     const a = this.exact;
     const b = typeof x === "number" ? x : x.exact;
     const r = a * b;
+    if (typeof x !== "number" && isExactResult(r) && r !== 0) {
+      // The operands' parts give the product's parts without a logarithm.
+      let m = this.mantissa * x.mantissa;
+      let e = this.exponent + x.exponent;
+      if (m >= 10 || m <= -10) {
+        m /= 10;
+        e += 1;
+      }
+      return new BigValue(m, e, r);
+    }
     if (isExactResult(r) && (r !== 0 || a === 0 || b === 0)) return fromExact(r);
     const y = operand(x);
     if (this.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
@@ -103,6 +134,15 @@ export class BigValue {
     const a = this.exact;
     const b = typeof x === "number" ? x : x.exact;
     const r = a / b;
+    if (typeof x !== "number" && isExactResult(r) && r !== 0) {
+      let m = this.mantissa / x.mantissa;
+      let e = this.exponent - x.exponent;
+      if (m < 1 && m > -1) {
+        m *= 10;
+        e -= 1;
+      }
+      return new BigValue(m, e, r);
+    }
     if (isExactResult(r) && (r !== 0 || a === 0)) return fromExact(r);
     const y = operand(x);
     if (this.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
@@ -202,18 +242,26 @@ function isExactResult(r: number): boolean {
   return (a >= EXACT_MIN_MAGNITUDE && a < Number.POSITIVE_INFINITY) || r === 0;
 }
 
+// A search of the power table beats Math.log10 and never lands one off.
+function exponentOf(a: number): number {
+  let lo = EXACT_MIN_EXPONENT - 1;
+  let hi = EXACT_MAX_EXPONENT;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (a >= POW10[mid + POW10_OFFSET]!) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 // r is a finite double, 0 or of magnitude at least EXACT_MIN_MAGNITUDE.
 function fromExact(r: number): BigValue {
   if (r === 0) return BIG_ZERO;
-  const a = Math.abs(r);
-  let e = Math.floor(Math.log10(a));
+  let e = exponentOf(Math.abs(r));
   let m = r / POW10[e + POW10_OFFSET]!;
-  if (Math.abs(m) >= 10) {
+  if (m >= 10 || m <= -10) {
     m /= 10;
     e += 1;
-  } else if (Math.abs(m) < 1) {
-    m *= 10;
-    e -= 1;
   }
   return new BigValue(m, e, r);
 }
@@ -290,22 +338,54 @@ function powParts(x: BigValue, n: number): BigValue {
   return new BigValue(sign * 10 ** (frac - shift), whole + shift);
 }
 
-const PLAIN_OR_EXPONENT = /^([+-]?(?:\d+\.?\d*|\.\d+))(?:e([+-]?\d+))?$/i;
-const NOT_FINITE_TEXT = /^[+-]?(?:infinity|inf|nan)$/i;
+// Where the letter "e" sits in numeric text (plain or exponent form), the
+// text's length when it has none, or -1 when the text is not such a numeral.
+// Hand-rolled: catalogs and saves read thousands of these.
+function exponentMark(t: string): number {
+  const n = t.length;
+  let i = 0;
+  let c = t.charCodeAt(0);
+  if (c === 43 || c === 45) c = t.charCodeAt(++i);
+  let digits = 0;
+  while (c >= 48 && c <= 57) {
+    digits++;
+    c = t.charCodeAt(++i);
+  }
+  if (c === 46) {
+    c = t.charCodeAt(++i);
+    while (c >= 48 && c <= 57) {
+      digits++;
+      c = t.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return -1;
+  if (i === n) return n;
+  if (c !== 101 && c !== 69) return -1;
+  const mark = i;
+  c = t.charCodeAt(++i);
+  if (c === 43 || c === 45) c = t.charCodeAt(++i);
+  if (!(c >= 48 && c <= 57)) return -1;
+  while (c >= 48 && c <= 57) c = t.charCodeAt(++i);
+  return i === n ? mark : -1;
+}
 
+// Texts such as "Infinity" and "NaN" are not numerals here, so they read as 0.
 function fromText(text: string): BigValue {
-  const t = text.trim();
-  if (t === "" || NOT_FINITE_TEXT.test(t)) return BIG_ZERO;
-  const match = PLAIN_OR_EXPONENT.exec(t);
-  if (!match) return BIG_ZERO;
+  let t = text;
+  let mark = exponentMark(t);
+  if (mark < 0) {
+    t = text.trim();
+    mark = exponentMark(t);
+    if (mark < 0) return BIG_ZERO;
+  }
   const whole = Number(t);
   if (Number.isFinite(whole) && Math.abs(whole) >= EXACT_MIN_MAGNITUDE) return fromExact(whole);
   // Beyond the double range: read the digits, then add the written exponent.
-  const digits = match[1]!;
+  const digits = t.slice(0, mark);
   const m = Number(digits);
   if (m === 0 || !Number.isFinite(m)) return BIG_ZERO;
   const k = Math.floor(Math.log10(Math.abs(m)));
-  const e = k + Number(match[2] ?? "0");
+  const e = k + (mark < t.length ? Number(t.slice(mark + 1)) : 0);
   // Reread the digits scaled into [1, 10) so the mantissa is rounded once.
   return new BigValue(Number(`${digits}e${-k}`), e);
 }
@@ -315,7 +395,11 @@ export function isBigValue(value: unknown): value is BigValue {
 }
 
 export function clampBigValue(value: BigValue): BigValue {
-  const { mantissa: m, exponent: e } = value;
+  const m = value.mantissa;
+  const e = value.exponent;
+  if (e <= BIG_VALUE_EXPONENT_LIMIT && e >= -BIG_VALUE_EXPONENT_LIMIT && m - m === 0) {
+    return m !== 0 || e === 0 ? value : BIG_ZERO;
+  }
   if (m === 0 || !Number.isFinite(m) || !Number.isFinite(e)) return BIG_ZERO;
   if (e < -BIG_VALUE_EXPONENT_LIMIT) return BIG_ZERO;
   if (e > BIG_VALUE_EXPONENT_LIMIT) return saturated(m < 0 ? -1 : 1);
@@ -324,10 +408,14 @@ export function clampBigValue(value: BigValue): BigValue {
 
 /** The one coercion of stored, computed and literal values. Never throws. */
 export function toBigValue(value: unknown): BigValue {
-  if (value instanceof BigValue) return clampBigValue(value);
   if (typeof value === "number") return fromNumber(value);
   if (typeof value === "string") return clampBigValue(fromText(value));
   if (typeof value === "object" && value !== null) {
+    // The constructor test is the cheap form of instanceof on this hot path.
+    if ((value as { constructor?: unknown }).constructor === BigValue) {
+      return clampBigValue(value as BigValue);
+    }
+    if (value instanceof BigValue) return clampBigValue(value);
     const { mantissa, exponent } = value as { mantissa?: unknown; exponent?: unknown };
     if (typeof mantissa !== "number" || typeof exponent !== "number") return BIG_ZERO;
     if (!Number.isFinite(mantissa) || !Number.isFinite(exponent)) return BIG_ZERO;
