@@ -1,7 +1,10 @@
 export * from "./chapters";
 export * from "./characters";
+export * from "./codex";
+export * from "./codexNotes";
 export * from "./floorCosts";
 export * from "./lineTypes";
 export * from "./markup";
 export { hasAscended, hasCompletedCharter, hasReachedFloor } from "./progress";
 export * from "./unlocking";
+export * from "./waxSeals";
