@@ -316,6 +316,23 @@ describe("starting crash reporting", () => {
 });
 
 describe("capturing errors", () => {
+  it("passes a context record as extra data and leaves out anything else", async () => {
+    const { d } = await freshDiagnostics();
+    const crash = fakeClient();
+    await d.initCrashReporting({ loadClient: crash.loadClient });
+    const capture = d.captureError as (...args: unknown[]) => void;
+    capture("a", { boundary: "BootSafeModeErrorBoundary" });
+    capture("b", "not a record");
+    capture("c", ["list"]);
+    capture("d", null);
+    expect(crash.captured).toEqual([
+      { error: "a", hint: { extra: { boundary: "BootSafeModeErrorBoundary" } } },
+      { error: "b", hint: undefined },
+      { error: "c", hint: undefined },
+      { error: "d", hint: undefined },
+    ]);
+  });
+
   it("never throws, whatever the client or the arguments do", async () => {
     const { d } = await freshDiagnostics();
     const crash = fakeClient();

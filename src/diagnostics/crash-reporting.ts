@@ -95,8 +95,11 @@ export function captureError(error: unknown, context?: CrashContext): void {
       bufferError(error, context);
       return;
     }
+    // Only a record can be extra data; anything else a caller hands in is left out.
     const hint: CrashCaptureHint | undefined =
-      context === undefined ? undefined : { extra: context };
+      typeof context === "object" && context !== null && !Array.isArray(context)
+        ? { extra: context }
+        : undefined;
     capture(error, hint);
   } catch {
     // Reporting a failure must never cause one.
