@@ -1,10 +1,25 @@
 export { getDefaultStorageAdapter } from "./default-storage";
 export {
+  computeKeyedHmacHex,
+  ENVELOPE_MAX_CHARS,
+  FUTURE_SCHEMA_MESSAGE,
+  MIGRATION_ERROR_MESSAGE,
+  makeEnvelopeSalt,
+  type SaveEnvelope,
+  type SealResult,
+  sealStateToEnvelope,
+  UNSEAL_REASONS,
+  type UnsealReason,
+  type UnsealResult,
+  unsealEnvelope,
+} from "./envelope";
+export {
   createMemoryStorageAdapter,
   type MemoryStorageAdapter,
   type MemoryStorageContents,
 } from "./memory-storage";
 export { NativeStorageAdapter } from "./native-storage";
+export { sha256Digest } from "./sha256";
 export {
   SAVE_BACKUP_FILES,
   SAVE_CORRUPT_QUARANTINE_FILE,
