@@ -69,7 +69,7 @@ describe("floor unlock price", () => {
     }
   });
 
-  it("reads a missing, negative or NaN masonry level as 0", () => {
+  it("reads a missing, negative, NaN or infinite masonry level as 0", () => {
     const cases: Record<string, number>[] = [
       {},
       { runic_masonry: -3 },

@@ -4,7 +4,6 @@ import type { FactoryState } from "./factoryState";
 
 const DEFAULT_UNLOCKED_FLOORS: readonly FloorId[] = [1, 2];
 const MASONRY_DISCOUNT = 0.92;
-const EXACT_DISCOUNT_MAX_LEVEL = 400;
 
 function unlockedFloorsOf(state: Pick<FactoryState, "unlockedFloors">): readonly number[] {
   return Array.isArray(state.unlockedFloors) ? state.unlockedFloors : DEFAULT_UNLOCKED_FLOORS;
@@ -23,7 +22,7 @@ function skillLevel(state: Pick<FactoryState, "astralSkills">, id: string): numb
   const skills = state.astralSkills;
   if (!skills || !Object.hasOwn(skills, id)) return 0;
   const level = skills[id];
-  return typeof level === "number" && level > 0 ? level : 0;
+  return typeof level === "number" && Number.isFinite(level) && level > 0 ? level : 0;
 }
 
 /** The table price, 8 % cheaper per level of runic masonry, compounded and floored. */
@@ -35,12 +34,6 @@ export function getFloorUnlockCost(
   if (cost.lte(0)) return BIG_ZERO;
   const level = skillLevel(state, "runic_masonry");
   if (level === 0) return cost;
-  const base = cost.toNumber();
-  if (Number.isSafeInteger(base) && Number.isInteger(level) && level <= EXACT_DISCOUNT_MAX_LEVEL) {
-    // Integer arithmetic keeps the floor exact where a binary product lands a hair below a whole number.
-    const steps = BigInt(level);
-    return toBigValue(Number((BigInt(base) * 92n ** steps) / 100n ** steps));
-  }
   return cost.mul(toBigValue(MASONRY_DISCOUNT).pow(level)).floor();
 }
 
