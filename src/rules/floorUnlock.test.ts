@@ -74,6 +74,7 @@ describe("floor unlock price", () => {
       {},
       { runic_masonry: -3 },
       { runic_masonry: Number.NaN },
+      { runic_masonry: Number.POSITIVE_INFINITY },
     ];
     for (const skills of cases) {
       expect(getFloorUnlockCost(stateWith({ astralSkills: skills }), 3).toNumber()).toBe(3500);
