@@ -106,6 +106,28 @@ describe("big value text form", () => {
   });
 });
 
+describe("readers of the text form", () => {
+  const forms: [string, string, string][] = [
+    ["450", "4.5e+2", "450"],
+    ["0.5", "5e-1", "0.5"],
+    ["150000000000000000000", "1.5e+20", "150000000000000000000"],
+    ["0.0000035", "3.5e-6", "0.0000035"],
+    ["12345000000000000000000000", "1.2345e+25", "1.2345e+25"],
+    ["-0.0000000035", "-3.5e-9", "-3.5e-9"],
+  ];
+
+  it.each(forms)("%s and %s read alike in every reader", (plain, exponent, written) => {
+    const a = toBigValue(plain);
+    const b = toBigValue(exponent);
+    expect(a.eq(b)).toBe(true);
+    expect(bigValueToString(plain)).toBe(written);
+    expect(bigValueToString(exponent)).toBe(written);
+    expect(maxBigValue(plain, exponent).eq(a)).toBe(true);
+    expect(minBigValue(exponent, plain).eq(a)).toBe(true);
+    expect(maxBigValue(exponent, BIG_ZERO).eq(a.sign() > 0 ? a : BIG_ZERO)).toBe(true);
+  });
+});
+
 describe("big value arithmetic", () => {
   it.each<[string, () => BigValue, number]>([
     ["4^3", () => toBigValue(4).pow(3), 64],

@@ -126,7 +126,15 @@ export class BigValue {
     if (isExactResult(r) && (r !== 0 || a === 0 || b === 0)) return fromExact(r);
     const y = operand(x);
     if (this.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
-    return new BigValue(this.mantissa * y.mantissa, this.exponent + y.exponent);
+    let m = this.mantissa * y.mantissa;
+    let e = this.exponent + y.exponent;
+    if (m >= 10 || m <= -10) {
+      m /= 10;
+      e += 1;
+    }
+    return e > EXACT_MAX_EXPONENT || e < EXACT_MIN_EXPONENT
+      ? new BigValue(m, e, Number.NaN)
+      : new BigValue(m, e);
   }
 
   /** Division by zero gives 0: nothing here throws. */
@@ -146,7 +154,15 @@ export class BigValue {
     if (isExactResult(r) && (r !== 0 || a === 0)) return fromExact(r);
     const y = operand(x);
     if (this.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
-    return new BigValue(this.mantissa / y.mantissa, this.exponent - y.exponent);
+    let m = this.mantissa / y.mantissa;
+    let e = this.exponent - y.exponent;
+    if (m < 1 && m > -1) {
+      m *= 10;
+      e -= 1;
+    }
+    return e > EXACT_MAX_EXPONENT || e < EXACT_MIN_EXPONENT
+      ? new BigValue(m, e, Number.NaN)
+      : new BigValue(m, e);
   }
 
   pow(n: number): BigValue {

@@ -62,6 +62,17 @@ describe("number display", () => {
   });
 });
 
+describe("number display of the text form", () => {
+  it.each<[string, string, string]>([
+    ["450", "4.5e+2", "450"],
+    ["2000000", "2.0e6", "2.00M"],
+    ["150000000000000000000", "1.5e+20", "150.00ab"],
+  ])("%s and %s both show %s", (plain, exponent, text) => {
+    expect(formatNumber(plain)).toBe(text);
+    expect(formatNumber(exponent)).toBe(text);
+  });
+});
+
 describe("thousand-group suffixes", () => {
   it.each<[number, string | undefined]>([
     [5, "aa"],
