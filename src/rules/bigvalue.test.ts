@@ -58,8 +58,20 @@ describe("big value coercion", () => {
   });
 
   it("rebuilds a structured copy", () => {
-    const v = toBigValue("3.25e500");
-    expect(toBigValue(structuredClone(v)).eq(v)).toBe(true);
+    const price = toBigValue(240).mul(toBigValue(2).pow(5));
+    for (const v of [
+      toBigValue("3.25e500"),
+      price,
+      toBigValue(0.1).add(0.2),
+      toBigValue(-1e-300),
+    ]) {
+      const back = toBigValue(structuredClone(v));
+      expect(isBigValue(back)).toBe(true);
+      expect(back.eq(v)).toBe(true);
+    }
+    expect(toBigValue(structuredClone(price)).toNumber()).toBe(7680);
+    // Parts that disagree with a stored double win: the double is only a hint.
+    expect(toBigValue({ mantissa: 2, exponent: 3, exact: 7 }).toNumber()).toBe(2000);
   });
 });
 

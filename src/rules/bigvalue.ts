@@ -432,9 +432,19 @@ export function toBigValue(value: unknown): BigValue {
       return clampBigValue(value as BigValue);
     }
     if (value instanceof BigValue) return clampBigValue(value);
-    const { mantissa, exponent } = value as { mantissa?: unknown; exponent?: unknown };
+    const { mantissa, exponent, exact } = value as {
+      mantissa?: unknown;
+      exponent?: unknown;
+      exact?: unknown;
+    };
     if (typeof mantissa !== "number" || typeof exponent !== "number") return BIG_ZERO;
     if (!Number.isFinite(mantissa) || !Number.isFinite(exponent)) return BIG_ZERO;
+    // A structured copy still holds its exact double: keep it when it agrees
+    // with the parts, so that 7680 stays 7680 rather than 7680.000000000001.
+    if (typeof exact === "number" && isExactResult(exact) && exact !== 0) {
+      const kept = fromExact(exact);
+      if (kept.exponent === exponent && Math.abs(kept.mantissa - mantissa) < 1e-13) return kept;
+    }
     return clampBigValue(new BigValue(mantissa, exponent));
   }
   return BIG_ZERO;
