@@ -1,3 +1,4 @@
+export * from "./barks";
 export * from "./chapters";
 export * from "./characters";
 export * from "./codex";
@@ -5,6 +6,8 @@ export * from "./codexNotes";
 export * from "./floorCosts";
 export * from "./lineTypes";
 export * from "./markup";
+export * from "./portraitQuips";
 export { hasAscended, hasCompletedCharter, hasReachedFloor } from "./progress";
 export * from "./unlocking";
+export * from "./voiceClips";
 export * from "./waxSeals";
