@@ -202,13 +202,18 @@ export function getMaxAffordableUpgradeLevels(
   if (budget.lte(0)) return 0;
   const L = wholeAtLeast(fromLevel, 1);
   const fits = (n: number): boolean => getUpgradeCost(kind, L, n).lte(budget);
-  if (!fits(ROUNDED_LEVELS_LIMIT + 1)) {
+  const first = ROUNDED_LEVELS_LIMIT + 1;
+  const estimate = estimateLevels(kind, L, budget);
+  // Up to 50 levels every level is rounded on its own, so they are counted one by one.
+  if (estimate < first + 1) {
+    const counted = sumRoundedLevels(kind, L, ROUNDED_LEVELS_LIMIT, budget).levels;
+    if (counted < ROUNDED_LEVELS_LIMIT || !fits(first)) return counted;
+  } else if (!fits(first)) {
     return sumRoundedLevels(kind, L, ROUNDED_LEVELS_LIMIT, budget).levels;
   }
   // Beyond 50 levels the price is one closed form: start from the estimate and probe outwards.
-  const first = ROUNDED_LEVELS_LIMIT + 1;
   const last = Number.MAX_SAFE_INTEGER;
-  const guess = Math.min(last, Math.max(first, Math.floor(estimateLevels(kind, L, budget))));
+  const guess = Math.min(last, Math.max(first, Math.floor(estimate)));
   let lo: number;
   let hi: number;
   if (fits(guess)) {

@@ -112,6 +112,9 @@ export function decimalPow(rate: number, times: number): number {
 /** Powers this high would build huge fractions; their results never sit within an ulp of a whole number here. */
 const EXACT_TIMES_LIMIT = 4096;
 
+/** Relative error allowed for a power and a few products: some twenty ulps, several times what they make. */
+const APPROX_TOLERANCE = 4e-15;
+
 /**
  * Rounds a double that approximates an exact value. Only when the double lies within a few ulps of
  * a whole number below 2^53 is the exact value asked for; above 2^53 every double is whole.
@@ -123,7 +126,7 @@ export function roundNearExact(
 ): number {
   if (!Number.isFinite(approx) || Math.abs(approx) >= 2 ** 53) return approx;
   const nearest = Math.round(approx);
-  if (Math.abs(approx - nearest) > Math.abs(approx) * 1e-13 + 1e-12) {
+  if (Math.abs(approx - nearest) > Math.abs(approx) * APPROX_TOLERANCE + 1e-12) {
     return mode === "floor" ? Math.floor(approx) : Math.ceil(approx);
   }
   const ratio = exact();
