@@ -261,7 +261,7 @@ const CHAPTER_ROWS: readonly ChapterRow[] = [
     backdrop: "crystalline_kiln",
     unlockHint: "Complete Charter VI after an ascension to draw the Crown's entropy inspector.",
     summary:
-      "Inspector Corvus Crane, long blamed for the Spire's first collapse, audits the Kiln manifold and finds it clean. Off the record, he warns of a faint, clock-like signal above the Sanctum.",
+      "Inspector Corvus Crane, long blamed for the Spire's collapse, audits the Kiln manifold and finds it clean. Off the record, he warns of a faint, clock-like signal above the Sanctum.",
     isUnlocked: (s) => F(s, 5) || veteran(s) || (L(s) >= 2 && F(s, 3)),
   },
   {

@@ -116,7 +116,7 @@ const characters = freezeCatalog({
     title: "Crown Treasury Board • Senior Entropy & Safety Auditor",
     faction: "Crown Treasury Board",
     accentColor: "#94a3b8",
-    bio: "Corvus Crane audits entropy for the Crown: where waste goes, what it burns and who signs for it. He was blamed for the Spire's first collapse and has spent years with calipers and ledgers trying to prove what really happened. He is precise, tired, and fairer than he looks.",
+    bio: "Corvus Crane audits entropy for the Crown: where waste goes, what it burns and who signs for it. He was blamed for the night the Spire fell and has spent three winters with calipers and ledgers trying to prove what really happened. He is precise, tired, and fairer than he looks.",
     firstChapter: "act2_crane_inspection",
   },
   ordo: {

@@ -61,7 +61,7 @@ export const ACTS_TWO_THREE_LINES = {
       speaker: "crane",
       mood: "warm",
       cue: "Crane lowers his calipers and exhales slowly.",
-      text: "Slag routed, pressures nominal, no backflow anywhere. I have not written *clean* on a Spire report in eleven years. I am writing it now, in ink, and I am underlining it.",
+      text: "Slag routed, pressures nominal, no backflow anywhere. I have not written *clean* on a Spire report in three winters. I am writing it now, in ink, and I am underlining it.",
     },
     {
       id: "story_act2_crane_warning",
@@ -129,7 +129,7 @@ export const ACTS_TWO_THREE_LINES = {
       speaker: "crane",
       mood: "warm",
       cue: "He smooths the torn drum with careful, steady fingers.",
-      text: "Eleven years I have carried that collapse. And here is the proof, in copper and punch-holes. I will file it with the Board tonight. Thank you, foreman. You have cleared a name I had stopped expecting back.",
+      text: "Three winters I have carried that collapse. And here is the proof, in copper and punch-holes. I will file it with the Board tonight. Thank you, foreman. You have cleared a name I had stopped expecting back.",
     },
     {
       id: "story_act3_audit_apology",
