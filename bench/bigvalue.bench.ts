@@ -7,7 +7,7 @@ import {
   toBigValue,
 } from "../src/rules/index";
 import { formatMagnitude } from "../src/rules/numberFormat";
-import { type BenchFigure, measure, printTable } from "./harness";
+import { measure, printTable } from "./harness";
 
 // What toBigValue would be with the library behind it: the in-range check alone.
 function toLibraryValue(value: unknown): Decimal {
@@ -80,10 +80,16 @@ const cases: [string, () => unknown, () => unknown][] = [
 ];
 
 const rows: string[][] = [["operation", "ours ns/op", "break_infinity ns/op", "library / ours"]];
+// Alternate the candidates and keep each one's best round: the figures are
+// taken on a shared machine.
 for (const [name, mine, theirs] of cases) {
-  const a: BenchFigure = measure(`ours ${name}`, mine);
-  const b: BenchFigure = measure(`lib ${name}`, theirs);
-  rows.push([name, a.nsPerOp.toFixed(1), b.nsPerOp.toFixed(1), (b.nsPerOp / a.nsPerOp).toFixed(2)]);
+  let a = Number.POSITIVE_INFINITY;
+  let b = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 3; round++) {
+    a = Math.min(a, measure(`ours ${name}`, mine, 100).nsPerOp);
+    b = Math.min(b, measure(`lib ${name}`, theirs, 100).nsPerOp);
+  }
+  rows.push([name, a.toFixed(1), b.toFixed(1), (b / a).toFixed(2)]);
 }
 printTable(rows);
 

@@ -123,18 +123,9 @@ export class BigValue {
       }
       return new BigValue(m, e, r);
     }
+    if (Number.isNaN(r) && typeof x !== "number") return mulParts(this, x);
     if (isExactResult(r) && (r !== 0 || a === 0 || b === 0)) return fromExact(r);
-    const y = operand(x);
-    if (this.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
-    let m = this.mantissa * y.mantissa;
-    let e = this.exponent + y.exponent;
-    if (m >= 10 || m <= -10) {
-      m /= 10;
-      e += 1;
-    }
-    return e > EXACT_MAX_EXPONENT || e < EXACT_MIN_EXPONENT
-      ? new BigValue(m, e, Number.NaN)
-      : new BigValue(m, e);
+    return mulParts(this, operand(x));
   }
 
   /** Division by zero gives 0: nothing here throws. */
@@ -300,6 +291,19 @@ function addParts(x: BigValue, y: BigValue): BigValue {
   const d = big.exponent - small.exponent;
   if (d > 17) return big;
   return new BigValue(big.mantissa + small.mantissa / pow10(d), big.exponent);
+}
+
+function mulParts(x: BigValue, y: BigValue): BigValue {
+  if (x.mantissa === 0 || y.mantissa === 0) return BIG_ZERO;
+  let m = x.mantissa * y.mantissa;
+  let e = x.exponent + y.exponent;
+  if (m >= 10 || m <= -10) {
+    m /= 10;
+    e += 1;
+  }
+  return e > EXACT_MAX_EXPONENT || e < EXACT_MIN_EXPONENT
+    ? new BigValue(m, e, Number.NaN)
+    : new BigValue(m, e);
 }
 
 function cmpParts(x: BigValue, y: BigValue): -1 | 0 | 1 {
