@@ -284,11 +284,7 @@ function sealContext(state: FactoryState): SealContext {
   return {
     state,
     charterReach: reach.charterReach,
-    floorMax: Math.max(
-      1,
-      numberOr(state.highestFloorEver, 1),
-      ...(Array.isArray(state.unlockedFloors) ? state.unlockedFloors : []),
-    ),
+    floorMax: Math.max(1, numberOr(state.highestFloorEver, 1), ...reach.unlockedFloors),
     draughts: Math.max(
       getLifetimeDispatchedCount(state, "minor_healing_draught"),
       getDispatchedCount(state, "minor_healing_draught"),
