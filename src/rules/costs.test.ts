@@ -328,6 +328,7 @@ describe("machine upgrade", () => {
   it("raises every terminal of a lift shaft from the chosen terminal's level", () => {
     const state = newGame();
     const [f1, f2] = buildLift(state, "lift-a", 4);
+    f1!.level = 2;
     const other = buildLift(state, "lift-b", 4);
     state.gold = toBigValue(1e9);
     const result = applyMachineUpgrade(state, f2!.id, 2);
