@@ -168,10 +168,15 @@ function unsealLegacy(text: string): UnsealResult {
   );
 }
 
-function unsealChecked(text: string): UnsealResult {
-  if (text.length > ENVELOPE_MAX_CHARS) return refuse(UNSEAL_REASONS.tooLong);
-  if (text.startsWith(`${LEGACY_SEAL_TAG}.`)) return unsealLegacy(text);
+interface VerifiedEnvelope {
+  schemaVersion: number;
+  timestampMs: number;
+  payloadBase64: string;
+  signatureHex: string;
+}
 
+/** Steps up to the signature check: the envelope's fields when its signature holds. */
+function verifyEnvelope(text: string): VerifiedEnvelope | UnsealResult {
   const parsed = parseJson(text);
   if (!parsed.ok) return refuse(UNSEAL_REASONS.notJson);
   const envelope = parsed.value;
@@ -195,13 +200,39 @@ function unsealChecked(text: string): UnsealResult {
   if (typeof schemaVersion !== "number" || !Number.isInteger(schemaVersion) || schemaVersion < 1) {
     return refuse(UNSEAL_REASONS.badSchemaVersion);
   }
-
   const signatureHex = computeKeyedHmacHex(
     signedText(schemaVersion, salt, timestampMs, payloadBase64),
   );
   if (storedSignature !== signatureHex) {
     return refuse(UNSEAL_REASONS.signatureMismatch, { signatureHex: storedSignature });
   }
+  return { schemaVersion, timestampMs, payloadBase64, signatureHex };
+}
+
+function isRefusal(value: VerifiedEnvelope | UnsealResult): value is UnsealResult {
+  return "valid" in value;
+}
+
+/**
+ * Whether the text is an envelope of this format whose signature holds, whatever its
+ * payload; a save of a newer schema counts. Cheaper than unsealing: nothing is decoded.
+ */
+export function hasValidEnvelopeSignature(text: string): boolean {
+  if (typeof text !== "string" || text.length > ENVELOPE_MAX_CHARS) return false;
+  try {
+    return !isRefusal(verifyEnvelope(text));
+  } catch {
+    return false;
+  }
+}
+
+function unsealChecked(text: string): UnsealResult {
+  if (text.length > ENVELOPE_MAX_CHARS) return refuse(UNSEAL_REASONS.tooLong);
+  if (text.startsWith(`${LEGACY_SEAL_TAG}.`)) return unsealLegacy(text);
+
+  const verified = verifyEnvelope(text);
+  if (isRefusal(verified)) return verified;
+  const { schemaVersion, timestampMs, payloadBase64, signatureHex } = verified;
   const future = refuse(FUTURE_SCHEMA_MESSAGE, { futureSchema: true, signatureHex });
   if (schemaVersion > SAVE_SCHEMA_VERSION) return future;
 
