@@ -1,4 +1,5 @@
 export * from "./bigvalue";
+export * from "./blueprints";
 export * from "./catalog/deposits";
 export * from "./catalog/floors";
 export * from "./catalog/items";

@@ -1,0 +1,2 @@
+export * from "./capture";
+export { ghostLiftTargetFloor, ghostRouteKey } from "./ghostKeys";
