@@ -1,3 +1,10 @@
+export {
+  sanitizeBlueprintGhosts,
+  sanitizeBlueprintLibrary,
+  serializeBlueprintGhosts,
+} from "./blueprint-records";
+export { sanitizeDeposit, sanitizeRoute } from "./board-records";
+export { sanitizeContracts } from "./contract-records";
 export { getDefaultStorageAdapter } from "./default-storage";
 export {
   computeKeyedHmacHex,
@@ -14,12 +21,29 @@ export {
   unsealEnvelope,
 } from "./envelope";
 export {
+  itemBigValueMap,
+  itemBigValueMapToText,
+  itemCountMap,
+  mergeItemCountMaxima,
+} from "./item-maps";
+export { sanitizeMachine, serializeMachine } from "./machine-record";
+export {
   createMemoryStorageAdapter,
   type MemoryStorageAdapter,
   type MemoryStorageContents,
 } from "./memory-storage";
 export { NativeStorageAdapter } from "./native-storage";
+export {
+  type StoredUiPrefs,
+  sanitizePatronRecords,
+  sanitizeUiPrefs,
+  sanitizeUnlockedFloors,
+} from "./prefs-records";
+export { sanitizeRuins } from "./ruin-records";
+export type { SaveRecord } from "./save-record";
+export { serializeFactoryState } from "./serialize-state";
 export { sha256Digest } from "./sha256";
+export { type LoadedBoard, type RebuiltState, rebuildStateFields } from "./state-fields";
 export {
   SAVE_BACKUP_FILES,
   SAVE_CORRUPT_QUARANTINE_FILE,
@@ -36,5 +60,12 @@ export {
   mapLegacySaveFileName,
   sniffSaveTimestamp,
 } from "./storage-text";
+export {
+  bigValueAtLeastOne,
+  bigValueAtLeastZero,
+  cloneWithoutForbiddenKeys,
+  FORBIDDEN_KEYS,
+  toNonNegativeNumber,
+} from "./stored-values";
 export { WebStorageAdapter, type WebStorageOptions } from "./web-storage";
 export { ANCHOR_MIRROR_KEY, PRIMARY_MIRROR_KEY } from "./web-storage-keys";
