@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { getKnownEnvelope, isRecoveryLocked } from "./adapter-state";
 import {
   computeKeyedHmacHex,
@@ -15,7 +15,7 @@ import { computeLegacyV1Signature, scrambleLegacyV1Payload } from "./legacy-seal
 import { createMemoryStorageAdapter } from "./memory-storage";
 import { LOAD_REASONS, type LoadResult, loadGameState } from "./save-loader";
 import { saveGameState } from "./save-writer";
-import { TEMPORAL_ANCHOR_PREF } from "./storage";
+import { type StorageAdapter, TEMPORAL_ANCHOR_PREF } from "./storage";
 
 vi.mock("./links", () => import("./fake-links"));
 
@@ -58,7 +58,7 @@ function legacySealed(record: Record<string, unknown>): string {
 }
 
 const noSleep = async () => {};
-const load = (adapter: Parameters<typeof loadGameState>[0]["adapter"], extra = {}) =>
+const load = (adapter: StorageAdapter, extra = {}) =>
   loadGameState({
     adapter,
     nowMs: NOW,
@@ -78,10 +78,6 @@ function expectRecovery(result: LoadResult, reason: string) {
   });
   expect(result.state).toMatchObject({ gold: "450" });
 }
-
-beforeEach(() => {
-  vi.useRealTimers();
-});
 
 describe("save loader", () => {
   it("answers a new game when nothing is stored, and knows the primary holds nothing", async () => {
