@@ -25,6 +25,7 @@ export * from "./patrons";
 export * from "./records";
 export * from "./research";
 export * from "./reveals";
+export * from "./ruins";
 export * from "./skills";
 export * from "./starterMachines";
 export * from "./story";
