@@ -49,7 +49,12 @@ export class FakeAudioNode implements AudioNodeLike {
   ) {}
 
   protected param(name: string, defaultValue: number): FakeAudioParam {
-    const param = new FakeAudioParam(name, defaultValue, () => this.context.currentTime);
+    const param = new FakeAudioParam(
+      name,
+      defaultValue,
+      () => this.context.currentTime,
+      (error) => this.context.misuses.push(error),
+    );
     this.params.set(name, param);
     return param;
   }
@@ -123,18 +128,23 @@ export class FakeSourceNode extends FakeAudioNode {
   ended = false;
   onended: (() => void) | null = null;
 
+  protected fail(error: Error): never {
+    this.context.misuses.push(error);
+    throw error;
+  }
+
   start(when = 0, offset = 0): void {
-    if (this.startTime !== undefined) throw invalidState("start() may be called only once.");
-    if (!Number.isFinite(when) || !Number.isFinite(offset)) throw new TypeError("non-finite");
-    if (when < 0 || offset < 0) throw new RangeError("negative start time or offset");
+    if (this.startTime !== undefined) this.fail(invalidState("start() may be called only once."));
+    if (!Number.isFinite(when) || !Number.isFinite(offset)) this.fail(new TypeError("non-finite"));
+    if (when < 0 || offset < 0) this.fail(new RangeError("negative start time or offset"));
     this.startTime = when;
     this.startOffset = offset;
   }
 
   stop(when = 0): void {
-    if (this.startTime === undefined) throw invalidState("cannot call stop before start");
-    if (!Number.isFinite(when)) throw new TypeError("non-finite");
-    if (when < 0) throw new RangeError("negative stop time");
+    if (this.startTime === undefined) this.fail(invalidState("cannot call stop before start"));
+    if (!Number.isFinite(when)) this.fail(new TypeError("non-finite"));
+    if (when < 0) this.fail(new RangeError("negative stop time"));
     this.stopTime = when;
   }
 
@@ -238,6 +248,8 @@ export class FakeAudioContext implements AudioContextLike {
   state: "suspended" | "running" | "interrupted" | "closed";
   readonly nodes: FakeAudioNode[] = [];
   readonly connections: FakeConnection[] = [];
+  /** Every call the real platform would refuse, recorded before the fake throws it. */
+  readonly misuses: Error[] = [];
   readonly destination: FakeAudioNode;
   resumePolicy: ResumePolicy;
   resumeCalls = 0;

@@ -9,18 +9,6 @@ export type AutomationEvent =
 
 type TimelineEvent = Exclude<AutomationEvent, { kind: "cancel" }>;
 
-function requireFinite(...values: number[]): void {
-  for (const value of values) {
-    if (typeof value !== "number" || !Number.isFinite(value)) {
-      throw new TypeError("The provided value is non-finite.");
-    }
-  }
-}
-
-function requireTime(time: number): void {
-  if (time < 0) throw new RangeError("The time must not be negative.");
-}
-
 /**
  * An automatable parameter that records every change and computes its value at any time.
  * Like the browser's, it throws on non-finite values, negative times and an exponential
@@ -35,46 +23,65 @@ export class FakeAudioParam implements AudioParamLike {
     readonly name: string,
     readonly defaultValue: number,
     private readonly now: () => number,
+    /** Hears every misuse before it is thrown, so that swallowed errors still show. */
+    private readonly onMisuse: (error: Error) => void = () => {},
   ) {}
+
+  private fail(error: Error): never {
+    this.onMisuse(error);
+    throw error;
+  }
+
+  private requireFinite(...values: number[]): void {
+    for (const value of values) {
+      if (typeof value !== "number" || !Number.isFinite(value)) {
+        this.fail(new TypeError(`${this.name}: the provided value is non-finite.`));
+      }
+    }
+  }
+
+  private requireTime(time: number): void {
+    if (time < 0) this.fail(new RangeError(`${this.name}: the time must not be negative.`));
+  }
 
   get value(): number {
     return this.valueAt(this.now());
   }
 
   set value(value: number) {
-    requireFinite(value);
+    this.requireFinite(value);
     this.record({ kind: "set", value, time: this.now() });
   }
 
   setValueAtTime(value: number, time: number): this {
-    requireFinite(value, time);
-    requireTime(time);
+    this.requireFinite(value, time);
+    this.requireTime(time);
     return this.record({ kind: "set", value, time });
   }
 
   linearRampToValueAtTime(value: number, time: number): this {
-    requireFinite(value, time);
-    requireTime(time);
+    this.requireFinite(value, time);
+    this.requireTime(time);
     return this.record({ kind: "linear", value, time });
   }
 
   exponentialRampToValueAtTime(value: number, time: number): this {
-    requireFinite(value, time);
-    if (value === 0) throw new RangeError("The float target value provided (0) should not be 0.");
-    requireTime(time);
+    this.requireFinite(value, time);
+    if (value === 0) this.fail(new RangeError(`${this.name}: an exponential ramp to 0.`));
+    this.requireTime(time);
     return this.record({ kind: "exponential", value, time });
   }
 
   setTargetAtTime(value: number, time: number, timeConstant: number): this {
-    requireFinite(value, time, timeConstant);
-    requireTime(time);
-    if (timeConstant < 0) throw new RangeError("The time constant must not be negative.");
+    this.requireFinite(value, time, timeConstant);
+    this.requireTime(time);
+    if (timeConstant < 0) this.fail(new RangeError(`${this.name}: a negative time constant.`));
     return this.record({ kind: "target", value, time, timeConstant });
   }
 
   cancelScheduledValues(time: number): this {
-    requireFinite(time);
-    requireTime(time);
+    this.requireFinite(time);
+    this.requireTime(time);
     this.events.push({ kind: "cancel", time });
     this.timeline = this.timeline.filter((event) => event.time < time);
     return this;

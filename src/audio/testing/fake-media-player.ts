@@ -22,6 +22,8 @@ export class FakeMediaPlayer implements MediaPlayerLike {
   readonly seeks: number[] = [];
   readonly volumes: number[] = [];
   readonly firedEvents: string[] = [];
+  /** Every volume or position the real player would refuse, recorded before it throws. */
+  readonly misuses: Error[] = [];
   private currentSrc = "";
   private isPaused = true;
   private position = 0;
@@ -50,10 +52,12 @@ export class FakeMediaPlayer implements MediaPlayerLike {
   }
   set volume(value: number) {
     if (typeof value !== "number" || !Number.isFinite(value)) {
-      throw new TypeError("The provided double value is non-finite.");
+      this.fail(new TypeError("The provided double value is non-finite."));
     }
     if (value < 0 || value > 1) {
-      throw new DOMException(`The volume provided (${value}) is outside [0, 1].`, "IndexSizeError");
+      this.fail(
+        new DOMException(`The volume provided (${value}) is outside [0, 1].`, "IndexSizeError"),
+      );
     }
     this.level = value;
     this.volumes.push(value);
@@ -67,10 +71,15 @@ export class FakeMediaPlayer implements MediaPlayerLike {
     return this.position;
   }
   set currentTime(seconds: number) {
-    if (!Number.isFinite(seconds)) throw new TypeError("non-finite");
+    if (!Number.isFinite(seconds)) this.fail(new TypeError("non-finite"));
     this.seeks.push(seconds);
     const duration = this.trackDuration;
     this.position = Number.isFinite(duration) ? Math.min(Math.max(0, seconds), duration) : seconds;
+  }
+
+  private fail(error: Error): never {
+    this.misuses.push(error);
+    throw error;
   }
 
   get duration(): number {

@@ -214,7 +214,9 @@ describe("voice effects", () => {
     const { engine, ctx } = setup();
     await engine.playVoiceClip("ftue_welcome", { effect: "astral_synod" });
     const source = sources(ctx())[0];
-    const delays = source?.destinations.filter((d) => d instanceof FakeDelayNode) as FakeDelayNode[];
+    const delays = source?.destinations.filter(
+      (d) => d instanceof FakeDelayNode,
+    ) as FakeDelayNode[];
     expect(delays.map((d) => d.delayTime.value)).toEqual([0.022, 0.036]);
     expect(delays.map((d) => d.maxDelayTime)).toEqual([0.1, 0.1]);
     const gains = delays.map((d) => d.destinations[0] as FakeGainNode);
@@ -238,7 +240,9 @@ describe("voice effects", () => {
     expect(highPass?.type).toBe("highpass");
     expect(highPass?.frequency.value).toBe(235);
     expect(presence).toMatchObject({ type: "peaking" });
-    expect([presence?.frequency.value, presence?.Q.value, presence?.gain.value]).toEqual([2600, 1.4, 4.2]);
+    expect([presence?.frequency.value, presence?.Q.value, presence?.gain.value]).toEqual([
+      2600, 1.4, 4.2,
+    ]);
     const delay = presence?.destinations.find((d) => d instanceof FakeDelayNode) as FakeDelayNode;
     expect(presence?.destinations[0]).toBe(engine.voiceBus);
     expect([delay.delayTime.value, delay.maxDelayTime]).toEqual([0.082, 0.25]);
@@ -246,9 +250,9 @@ describe("voice effects", () => {
     expect(echo.gain.value).toBe(0.24);
     expect(echo.destinations).toEqual([engine.voiceBus, engine.reverbNode]);
     engine.stopVoiceClip();
-    expect([highPass, presence, delay, echo].every((n) => (n as FakeGainNode).isConnected === false)).toBe(
-      true,
-    );
+    expect(
+      [highPass, presence, delay, echo].every((n) => (n as FakeGainNode).isConnected === false),
+    ).toBe(true);
   });
 
   it("an unknown effect plays the clip plainly", async () => {
