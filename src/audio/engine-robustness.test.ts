@@ -27,7 +27,9 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     { name: "unlock", run: (e) => e.unlockFromUserGesture() },
     {
       name: "tap",
-      run: (_e, t) => ["pointerdown", "pointerup", "click"].forEach((x) => t.page.fireWindow(x)),
+      run: (_e, t) => {
+        for (const type of ["pointerdown", "pointerup", "click"]) t.page.fireWindow(type);
+      },
     },
     { name: "background", run: (e) => e.suspendForBackground() },
     { name: "foreground", run: (e) => e.resumeFromBackground() },
@@ -46,12 +48,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   volume.map<Step>((v) => ({ name: `voice volume ${v}`, run: (e) => e.setVoiceVolume(v) })),
   volume.map<Step>((v) => ({ name: `sfx volume ${v}`, run: (e) => e.setSfxVolume(v) })),
   floor.map<Step>((f) => ({ name: `floor ${f}`, run: (e) => e.setActiveFloor(f) })),
-  fc
-    .tuple(fc.boolean(), fc.constantFrom("cinema", "vn", "other"))
-    .map<Step>(([on, mode]) => ({
-      name: `scene ${on} ${mode}`,
-      run: (e) => e.setCutsceneDucking(on, mode),
-    })),
+  fc.tuple(fc.boolean(), fc.constantFrom("cinema", "vn", "other")).map<Step>(([on, mode]) => ({
+    name: `scene ${on} ${mode}`,
+    run: (e) => e.setCutsceneDucking(on, mode),
+  })),
   fc
     .tuple(
       fc.constantFrom("a", "b", "missing"),
