@@ -71,9 +71,10 @@ export function cloneBlueprintGhosts(
   ghosts: BlueprintGhosts | undefined | null,
 ): BlueprintGhosts | undefined {
   if (!ghosts) return undefined;
+  // Stored layouts are repaired on load; the guards only keep a stray record from throwing.
   const copy: BlueprintGhosts = {
-    machines: ghosts.machines.map(cloneGhostMachine),
-    routes: ghosts.routes.map(cloneGhostRoute),
+    machines: Array.isArray(ghosts.machines) ? ghosts.machines.map(cloneGhostMachine) : [],
+    routes: Array.isArray(ghosts.routes) ? ghosts.routes.map(cloneGhostRoute) : [],
   };
   if (ghosts.starterOverrides && ghosts.starterOverrides.length > 0) {
     copy.starterOverrides = ghosts.starterOverrides.map(cloneStarterOverride);

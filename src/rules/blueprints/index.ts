@@ -1,2 +1,3 @@
 export * from "./capture";
 export { ghostLiftTargetFloor, ghostRouteKey } from "./ghostKeys";
+export * from "./library";
