@@ -12,7 +12,9 @@ import {
   type PatronId,
   REPEATABLE_RESEARCH,
   type RepeatableResearchDef,
+  SPIRE_RELIC_IDS,
   STORY_CHAPTER_IDS,
+  WAX_SEAL_IDS,
 } from "../rules";
 
 // Lookups are Sets and Maps so that a loaded key such as "constructor" never finds anything.
@@ -28,6 +30,8 @@ export const ASTRAL_SKILLS_BY_ID: ReadonlyMap<string, AstralSkillDef> = new Map(
 );
 export const DEPOSIT_KIND_SET: ReadonlySet<string> = new Set(DEPOSIT_KINDS);
 export const STORY_CHAPTER_ID_SET: ReadonlySet<string> = new Set(STORY_CHAPTER_IDS);
+export const RELIC_ID_SET: ReadonlySet<string> = new Set(SPIRE_RELIC_IDS);
+export const WAX_SEAL_ID_SET: ReadonlySet<string> = new Set(WAX_SEAL_IDS);
 const PATRON_ID_SET: ReadonlySet<string> = new Set(PATRON_IDS);
 
 export function isStoredItemId(value: unknown): value is ItemId {
@@ -44,4 +48,8 @@ export function isStoredDepositKind(value: unknown): value is DepositKind {
 
 export function isStoredPatronId(value: unknown): value is PatronId {
   return typeof value === "string" && PATRON_ID_SET.has(value);
+}
+
+export function isStoredRelicId(value: unknown): value is string {
+  return typeof value === "string" && RELIC_ID_SET.has(value);
 }

@@ -9,9 +9,8 @@ import {
   type Ruin,
   type RunMode,
 } from "../rules";
-import { isStoredDepositKind } from "./catalog-ids";
+import { isStoredDepositKind, isStoredRelicId } from "./catalog-ids";
 import { readFloorReading } from "./machine-record";
-import { isStoredRelicId } from "./relic-ids";
 import type { SaveRecord } from "./save-record";
 import {
   bigValueAtLeastZero,

@@ -12,18 +12,18 @@ import {
   type Ruin,
   SAVE_SCHEMA_VERSION,
   type ThemeId,
-  WAX_SEAL_IDS,
 } from "../rules";
 import { sanitizeBlueprintGhosts, sanitizeBlueprintLibrary } from "./blueprint-records";
 import {
   ASTRAL_SKILLS_BY_ID,
   GRIMOIRE_UPGRADE_ID_SET,
+  RELIC_ID_SET,
   REPEATABLE_RESEARCH_BY_ID,
+  WAX_SEAL_ID_SET,
 } from "./catalog-ids";
 import { sanitizeContracts } from "./contract-records";
 import { itemCountMap, mergeItemCountMaxima } from "./item-maps";
 import { sanitizePatronRecords, sanitizeUiPrefs, sanitizeUnlockedFloors } from "./prefs-records";
-import { RELIC_ID_SET } from "./relic-ids";
 import {
   bigValueAtLeastZero,
   field,
@@ -36,7 +36,6 @@ import {
   toWholeCount,
 } from "./stored-values";
 
-const WAX_SEAL_ID_SET: ReadonlySet<string> = new Set(WAX_SEAL_IDS);
 const THEMES: ReadonlySet<unknown> = new Set<ThemeId>(["magma_forge", "feywild"]);
 const LEVEL_CAP = 1_000_000;
 const CHARTER_CAP = 100_000;

@@ -93,39 +93,51 @@ export function bigValueAtLeastZero(value: unknown): BigValue {
   return maxBigValue(BIG_ZERO, toBigValue(value));
 }
 
+/** A loaded value nests deeper than any save the game writes. */
+export class SaveNestingError extends Error {
+  constructor(maxDepth: number) {
+    super(`Save data nests deeper than ${maxDepth} levels`);
+    this.name = "SaveNestingError";
+  }
+}
+
 /**
  * A deep copy of lists and records without the forbidden keys at any level; other values are
- * returned as they are. Works without recursion so that no nesting depth can overflow the stack.
+ * returned as they are. Works without recursion so that no nesting depth can overflow the stack;
+ * with `maxDepth`, a value nested deeper throws `SaveNestingError` instead.
  */
-export function cloneWithoutForbiddenKeys(value: unknown): unknown {
+export function cloneWithoutForbiddenKeys(
+  value: unknown,
+  maxDepth: number = Number.POSITIVE_INFINITY,
+): unknown {
   if (!isRecord(value)) return value;
   const root: unknown = Array.isArray(value) ? [] : {};
-  const work: Array<[source: Record<string, unknown>, target: Record<string, unknown>]> = [
-    [value, root as Record<string, unknown>],
-  ];
+  type Work = [source: Record<string, unknown>, target: Record<string, unknown>, depth: number];
+  const work: Work[] = [[value, root as Record<string, unknown>, 1]];
   // Parsed JSON holds no cycles, but a copied live record might: each source is copied once.
   const copies = new WeakMap<object, unknown>([[value, root]]);
-  const copyOf = (item: Record<string, unknown>): unknown => {
+  const copyOf = (item: Record<string, unknown>, depth: number): unknown => {
     const known = copies.get(item);
     if (known !== undefined) return known;
+    if (depth > maxDepth) throw new SaveNestingError(maxDepth);
     const copy = Array.isArray(item) ? [] : {};
     copies.set(item, copy);
-    work.push([item, copy as Record<string, unknown>]);
+    work.push([item, copy as Record<string, unknown>, depth]);
     return copy;
   };
   for (let next = work.pop(); next; next = work.pop()) {
-    const [source, target] = next;
+    const [source, target, depth] = next;
     if (Array.isArray(source)) {
       const list = target as unknown as unknown[];
       for (let i = 0; i < source.length; i += 1) {
         const item: unknown = source[i];
-        list.push(isRecord(item) ? copyOf(item) : item);
+        list.push(isRecord(item) ? copyOf(item, depth + 1) : item);
       }
       continue;
     }
     for (const key of ownKeys(source)) {
       const item = source[key];
-      target[key] = isRecord(item) ? copyOf(item) : item;
+      target[key] = isRecord(item) ? copyOf(item, depth + 1) : item;
     }
   }
   return root;
