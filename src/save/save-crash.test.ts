@@ -1,0 +1,203 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import type { NativeStorageBridge } from "../platform";
+import { fakeState } from "./fake-links";
+import { FakeLocalStorage } from "./fake-local-storage";
+import { createFakeNativeStorageBridge } from "./fake-native-bridge";
+import { withStorageFaults } from "./fault-storage";
+import { createMemoryStorageAdapter } from "./memory-storage";
+import { NativeStorageAdapter } from "./native-storage";
+import { loadGameState } from "./save-loader";
+import { flushSaveMirrorSync, saveGameState } from "./save-writer";
+import type { StorageAdapter } from "./storage";
+import { WebStorageAdapter } from "./web-storage";
+
+vi.mock("./links", () => import("./fake-links"));
+
+const T = 1_800_000_000_000;
+const MIN = 60_000;
+
+/**
+ * One device's storage. `open` gives an adapter over it as a new page would; `crashAt`
+ * makes every storage operation from that index on fail, as when the device dies there.
+ */
+interface Device {
+  open(): StorageAdapter;
+  openCounting(): { adapter: StorageAdapter; count(): number; crashAt(index: number): void };
+}
+
+function memoryDevice(): Device {
+  const storage = createMemoryStorageAdapter();
+  // A new object over the same maps: a new page, to which the save system is a stranger.
+  const open = (): StorageAdapter => ({ ...storage });
+  return {
+    open,
+    openCounting() {
+      const adapter = withStorageFaults(open());
+      return {
+        adapter,
+        count: () => adapter.calls.length,
+        crashAt: (i) => (adapter.plan.crashAt = i),
+      };
+    },
+  };
+}
+
+function webDevice(): Device {
+  const indexedDB = new IDBFactory();
+  const localStorage = new FakeLocalStorage();
+  const open = () => new WebStorageAdapter({ indexedDB, localStorage, storageManager: undefined });
+  return {
+    open,
+    openCounting() {
+      const adapter = withStorageFaults(open());
+      return {
+        adapter,
+        count: () => adapter.calls.length,
+        crashAt: (i) => (adapter.plan.crashAt = i),
+      };
+    },
+  };
+}
+
+// The phone: counted and crashed at the file bridge itself, where a rename is a deletion
+// of the target followed by a move and may stop between the two.
+function nativeDevice(): Device {
+  const bridge = createFakeNativeStorageBridge();
+  return {
+    open: () => new NativeStorageAdapter(bridge),
+    openCounting() {
+      let calls = 0;
+      let crashFrom = Number.POSITIVE_INFINITY;
+      const gate =
+        <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+        async (...args: A): Promise<R> => {
+          const index = calls++;
+          if (index >= crashFrom) throw new Error("injected bridge failure");
+          return run(...args);
+        };
+      const { files, prefs } = bridge;
+      const counted: NativeStorageBridge = {
+        files: {
+          readTextFile: gate((p: string) => files.readTextFile(p)),
+          writeTextFile: gate((p: string, t: string) => files.writeTextFile(p, t)),
+          renameFile: gate((a: string, b: string) => files.renameFile(a, b)),
+          deleteFile: gate((p: string) => files.deleteFile(p)),
+          statFile: gate((p: string) => files.statFile(p)),
+        },
+        prefs: {
+          get: gate((k: string) => prefs.get(k)),
+          set: gate((k: string, v: string) => prefs.set(k, v)),
+          remove: gate((k: string) => prefs.remove(k)),
+        },
+      };
+      return {
+        adapter: new NativeStorageAdapter(counted),
+        count: () => calls,
+        crashAt: (i) => (crashFrom = i),
+      };
+    },
+  };
+}
+
+const devices: [string, () => Device][] = [
+  ["memory", memoryDevice],
+  ["web (database and local mirror)", webDevice],
+  ["native (rename not atomic)", nativeDevice],
+];
+
+const goldOf = (state: unknown) => (state as { gold?: string } | undefined)?.gold;
+
+/** A device holding an older save in backup 1 and the previous save as the primary. */
+async function deviceWithHistory(make: () => Device): Promise<Device> {
+  const device = make();
+  const page = device.open();
+  await loadGameState({ adapter: page, nowMs: T - 20 * MIN });
+  await saveGameState(fakeState({ gold: "older" }), { adapter: page, nowMs: T - 20 * MIN });
+  await saveGameState(fakeState({ gold: "previous" }), { adapter: page, nowMs: T - 10 * MIN });
+  return device;
+}
+
+async function loadOnNewPage(device: Device) {
+  return loadGameState({
+    adapter: device.open(),
+    nowMs: T + MIN,
+    legacyBrowserStorage: new FakeLocalStorage(),
+  });
+}
+
+describe.each(devices)("a save that dies part way: %s", (_name, make) => {
+  for (const urgent of [false, true]) {
+    it(`leaves the new save or the previous one at every operation (${urgent ? "urgent" : "ordinary"})`, async () => {
+      const clean = await deviceWithHistory(make);
+      const counting = clean.openCounting();
+      await loadGameState({ adapter: counting.adapter, nowMs: T - MIN });
+      const before = counting.count();
+      const result = await saveGameState(fakeState({ gold: "new" }), {
+        adapter: counting.adapter,
+        nowMs: T,
+        urgent,
+      });
+      expect(result.ok).toBe(true);
+      const operations = counting.count() - before;
+      expect(operations).toBeGreaterThan(4);
+
+      const seen = new Set<string>();
+      for (let k = 0; k < operations; k++) {
+        const device = await deviceWithHistory(make);
+        const page = device.openCounting();
+        await loadGameState({ adapter: page.adapter, nowMs: T - MIN });
+        page.crashAt(page.count() + k);
+        await saveGameState(fakeState({ gold: "new" }), {
+          adapter: page.adapter,
+          nowMs: T,
+          urgent,
+        }).catch(() => {});
+
+        const loaded = await loadOnNewPage(device);
+        expect(["loaded", "recovered_from_backup"], `crash at operation ${k}`).toContain(
+          loaded.status,
+        );
+        expect(["new", "previous"], `crash at operation ${k}`).toContain(goldOf(loaded.state));
+        seen.add(goldOf(loaded.state)!);
+      }
+      expect(seen).toEqual(new Set(["new", "previous"]));
+    });
+  }
+});
+
+describe.each(devices.slice(0, 2))("the mirror written during a save: %s", (name, make) => {
+  it("is never lost to the older save in progress", async () => {
+    const clean = withStorageFaults((await deviceWithHistory(make)).open());
+    await loadGameState({ adapter: clean, nowMs: T - MIN });
+    const before = clean.calls.length;
+    await saveGameState(fakeState({ gold: "new" }), { adapter: clean, nowMs: T });
+    const calls = clean.calls.slice(before);
+    const finalRename = calls.findIndex(
+      (c) => c.operation === "rename" && c.args[0] === "vondrasket_save.tmp",
+    );
+
+    for (let k = 0; k < calls.length; k++) {
+      const device = await deviceWithHistory(make);
+      const adapter = withStorageFaults(device.open());
+      await loadGameState({ adapter, nowMs: T - MIN });
+      const start = adapter.calls.length;
+      adapter.plan.beforeEach = (_call, index) => {
+        if (index === start + k) {
+          expect(flushSaveMirrorSync(fakeState({ gold: "mirror" }), T + 1000, adapter)).toBe(true);
+        }
+      };
+      const result = await saveGameState(fakeState({ gold: "new" }), { adapter, nowMs: T });
+      expect(result.ok).toBe(true);
+
+      // The memory adapter's mirror is the primary file itself, with no rule that keeps it
+      // over an older file renamed onto it; the web adapter has that rule.
+      const raced = name === "memory" && k === finalRename;
+      const loaded = await loadOnNewPage(device);
+      expect(
+        raced ? ["mirror", "new"] : ["mirror"],
+        `mirror written before operation ${k}`,
+      ).toContain(goldOf(loaded.state));
+    }
+  });
+});
