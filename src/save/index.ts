@@ -1,3 +1,4 @@
+export { clearRecoveryLock, isRecoveryLocked } from "./adapter-state";
 export {
   sanitizeBlueprintGhosts,
   sanitizeBlueprintLibrary,
@@ -40,7 +41,29 @@ export {
   sanitizeUnlockedFloors,
 } from "./prefs-records";
 export { sanitizeRuins } from "./ruin-records";
+export {
+  exportRawSaveFiles,
+  LEGACY_BROWSER_ANCHOR_KEY,
+  LEGACY_BROWSER_SAVE_KEY,
+  LEGACY_SAVE_FILES,
+  LEGACY_TEMPORAL_ANCHOR_PREF,
+  quarantineCorruptSave,
+  readEnvelopeTimestamp,
+} from "./save-files";
+export {
+  LOAD_REASONS,
+  type LoadOptions,
+  type LoadResult,
+  type LoadStatus,
+  loadGameState,
+} from "./save-loader";
 export type { SaveRecord } from "./save-record";
+export {
+  flushSaveMirrorSync,
+  type SaveOptions,
+  type SaveResult,
+  saveGameState,
+} from "./save-writer";
 export { serializeFactoryState } from "./serialize-state";
 export { sha256Digest } from "./sha256";
 export { type LoadedBoard, type RebuiltState, rebuildStateFields } from "./state-fields";
@@ -67,5 +90,10 @@ export {
   FORBIDDEN_KEYS,
   toNonNegativeNumber,
 } from "./stored-values";
+export {
+  CLOCK_ROLLBACK_TOLERANCE_MS,
+  type ClockEvaluation,
+  evaluateClockAndAnchor,
+} from "./temporal-anchor";
 export { WebStorageAdapter, type WebStorageOptions } from "./web-storage";
 export { ANCHOR_MIRROR_KEY, PRIMARY_MIRROR_KEY } from "./web-storage-keys";
