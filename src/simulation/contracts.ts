@@ -1,0 +1,69 @@
+import {
+  addPatronXp,
+  type Contract,
+  type FactoryState,
+  getContractKind,
+  getContractReputationXp,
+  getPatronIdFromName,
+  type ItemId,
+  isBigValue,
+  resetContract,
+} from "../rules";
+import { addCoresToState, addGoldToState } from "./gold";
+import { generateContractOffer } from "./pendingRules";
+
+/** Counts a delivery toward the contract; reaching the target pays and frees its board slot. */
+export function deliverToContract(state: FactoryState, contract: Contract, amount: number): void {
+  if (!contract.active || !(amount > 0)) return;
+  const delivered = Number.isFinite(contract.deliveredAmount) ? contract.deliveredAmount : 0;
+  contract.deliveredAmount = delivered + amount;
+  if (contract.deliveredAmount < contract.targetAmount) return;
+
+  // Whatever went past the target is lost.
+  resetContract(contract);
+  // Contract rewards stand as offered: no multiplier applies here.
+  if (isBigValue(contract.rewardGold)) addGoldToState(state, contract.rewardGold);
+  addCoresToState(state, contract.rewardCores);
+
+  const kind = getContractKind(contract);
+  const patron =
+    contract.patronId ??
+    getPatronIdFromName(typeof contract.patron === "string" ? contract.patron : "");
+  if (patron) addPatronXp(state, patron, getContractReputationXp(contract), kind === "commission");
+
+  state.contractRerollCount =
+    (Number.isFinite(state.contractRerollCount) ? state.contractRerollCount : 0) + 1;
+
+  const slot = Array.isArray(state.contracts) ? state.contracts.indexOf(contract) : -1;
+  if (slot >= 0) {
+    const offer = generateContractOffer(state, slot, kind);
+    if (offer) state.contracts[slot] = offer;
+  }
+}
+
+/** Every active contract for the item receives the whole amount: deliveries are not split. */
+export function deliverToActiveContracts(state: FactoryState, item: ItemId, amount: number): void {
+  const contracts = state.contracts;
+  if (!Array.isArray(contracts) || !(amount > 0)) return;
+  for (let i = 0; i < contracts.length; i++) {
+    const contract = contracts[i];
+    if (contract?.active && contract.targetItem === item)
+      deliverToContract(state, contract, amount);
+  }
+}
+
+/**
+ * Runs the active contracts' timers down; a contract that runs out resets without a reward.
+ * Answers whether any contract still runs.
+ */
+export function advanceContractTimers(state: FactoryState, seconds: number): boolean {
+  let running = false;
+  for (const contract of state.contracts) {
+    if (!contract?.active) continue;
+    const left = Number.isFinite(contract.remainingSeconds) ? contract.remainingSeconds : 0;
+    contract.remainingSeconds = Math.max(0, left - seconds);
+    if (contract.remainingSeconds <= 0) resetContract(contract);
+    else running = true;
+  }
+  return running;
+}

@@ -1,0 +1,89 @@
+import { MACHINES, type MachineKind, type MachineState } from "../rules";
+
+/** A buffer at or below this counts as empty (item locks, buffered input, room left). */
+export const BUFFER_EMPTY_EPSILON = 1e-6;
+/** A conduit allocation at or below this counts as nothing moved. */
+export const ALLOCATION_EPSILON = 1e-4;
+
+/** Speed factor of an auto-channelled machine and power factor of an auto-channelled pylon. */
+export const AUTO_CHANNEL_MULTIPLIER = 1.6;
+
+const STELLAR_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
+  "obsidian_kiln",
+  "aether_digester",
+  "prism_refractory",
+  "astral_anchor",
+]);
+
+/** The kinds whose speed and buffer caps the stellar_transmutation skill raises. */
+export function isStellarTransmutationKind(kind: MachineKind): boolean {
+  return STELLAR_KINDS.has(kind);
+}
+
+/** Starter lifts and chutes draw nothing; every other kind with a negative catalog draw does. */
+export function isPowerConsumer(machine: MachineState): boolean {
+  if (!(MACHINES[machine.kind].powerAF < 0)) return false;
+  if (machine.isStarter && (machine.kind === "aether_lift" || machine.kind === "dispatch_chute")) {
+    return false;
+  }
+  return true;
+}
+
+export function overclockPowerFactor(overclock: number = 1): number {
+  if (overclock >= 2) return 2.5;
+  if (overclock >= 1.5) return 1.75;
+  return 1;
+}
+
+export function isChannelBoosted(machine: MachineState, now: number = Date.now()): boolean {
+  const until = machine.channelBoostUntil ?? 0;
+  return until > now;
+}
+
+export function isAutoChannelActive(machine: MachineState): boolean {
+  return machine.autoChannel === true;
+}
+
+export function hasBufferedInput(machine: MachineState): boolean {
+  const buffers = machine.inputBuffers;
+  if (!buffers) return false;
+  for (const key in buffers) {
+    const amount = buffers[key as keyof typeof buffers];
+    if (typeof amount === "number" && amount > BUFFER_EMPTY_EPSILON) return true;
+  }
+  return false;
+}
+
+/** A chute's outputBuffer mirrors the total of its dispatch vault. */
+export function syncChuteBufferFromVault(chute: MachineState): void {
+  const vault = chute.vaultedItems;
+  if (!vault) return;
+  let total = 0;
+  for (const key in vault) {
+    const amount = vault[key as keyof typeof vault];
+    if (typeof amount === "number" && amount > 0) total += amount;
+  }
+  chute.outputBuffer = total;
+}
+
+/** The machine's level for every multiplier: missing, unreadable or below 1 counts as 1. */
+export function machineLevel(machine: MachineState): number {
+  const level = machine.level;
+  return typeof level === "number" && level >= 1 ? level : 1;
+}
+
+/** The overclock setting; missing or unreadable counts as 1. */
+export function machineOverclock(machine: MachineState): number {
+  const overclock = machine.overclock as number | undefined;
+  return typeof overclock === "number" && overclock > 0 ? overclock : 1;
+}
+
+/** A level read from a research or skill table; missing, negative or unreadable gives 0. */
+export function tableLevel(
+  levels: Readonly<Record<string, number>> | undefined,
+  id: string,
+): number {
+  if (!levels || !Object.hasOwn(levels, id)) return 0;
+  const level = levels[id];
+  return typeof level === "number" && Number.isFinite(level) && level > 0 ? level : 0;
+}

@@ -1,0 +1,171 @@
+import {
+  BIG_ZERO,
+  type BigValue,
+  type FactoryState,
+  ITEM_IDS,
+  type ItemAmounts,
+  isFloorUnlocked,
+  recordDispatched,
+} from "../rules";
+import { checkCharterMilestones } from "./charterChecks";
+import { advanceContractTimers } from "./contracts";
+import { processDispatchChute } from "./dispatch";
+import { addGoldToState } from "./gold";
+import { runLiftShafts } from "./lifts";
+import { completeRuinExcavation } from "./pendingRules";
+import { balancePower } from "./power";
+import {
+  markFloorSealed,
+  processDissolver,
+  processPassThrough,
+  processProducer,
+  processPylon,
+} from "./processing";
+import { createStepContext, type StepContext } from "./stepContext";
+import { buildTopology, clearStaleItemLocks, type SimulationTopology } from "./topology";
+import { bindPassThroughItems, transferAlongConduits } from "./transfer";
+
+export interface SimulationStepOptions {
+  /** Wall-clock time the step runs at; boosts and timers are judged against it. */
+  nowMs?: number;
+  /** A prebuilt lookup of the current layout. */
+  topology?: SimulationTopology;
+  /** Quiet mode: working texts are left as they were, problem texts written on a change of colour. */
+  skipOptimalStatusText?: boolean;
+  /** Share of value at which a chute sells what its full vault cannot take. */
+  offlineOverflowAutoSellRate?: number;
+}
+
+export interface SimulationStepResult {
+  /** Gold of chute sales and void dissolvers (not contract or charter rewards). */
+  goldDelta: BigValue;
+  /** Items sold by chutes (vaulted items are not counted). */
+  dispatchedDeltaByItem: ItemAmounts;
+  powderProducedDelta: number;
+  slagRefinedDelta: number;
+}
+
+function advanceExcavations(state: FactoryState, seconds: number): void {
+  const ruins = state.ruins;
+  if (!Array.isArray(ruins)) return;
+  for (let i = ruins.length - 1; i >= 0; i--) {
+    const ruin = ruins[i];
+    if (!ruin?.excavating) continue;
+    const left = Number.isFinite(ruin.remainingSec) ? (ruin.remainingSec as number) : 0;
+    ruin.remainingSec = Math.max(0, left - seconds);
+    if (ruin.remainingSec <= 0) completeRuinExcavation(state, ruin);
+  }
+}
+
+function refreshMachines(ctx: StepContext): void {
+  for (const machine of ctx.state.machines) {
+    if (machine.kind === "aether_lift") continue;
+    if (!isFloorUnlocked(ctx.state, machine.floor)) markFloorSealed(ctx, machine);
+    else if (machine.kind === "ley_pylon") processPylon(ctx, machine);
+  }
+}
+
+function processMachines(ctx: StepContext): void {
+  for (const machine of ctx.state.machines) {
+    if (machine.kind === "aether_lift") continue;
+    if (!isFloorUnlocked(ctx.state, machine.floor)) {
+      markFloorSealed(ctx, machine);
+      continue;
+    }
+    switch (machine.kind) {
+      case "ley_pylon":
+        processPylon(ctx, machine);
+        break;
+      case "runic_junction":
+      case "storage_vat":
+        processPassThrough(ctx, machine);
+        break;
+      case "void_dissolver":
+        processDissolver(ctx, machine);
+        break;
+      case "dispatch_chute":
+        processDispatchChute(ctx, machine);
+        break;
+      default:
+        processProducer(ctx, machine);
+    }
+  }
+}
+
+function bookTotals(ctx: StepContext): void {
+  const { state } = ctx;
+  if (!ctx.gold.isZero()) addGoldToState(state, ctx.gold);
+  if (ctx.soldAny) {
+    for (const item of ITEM_IDS) {
+      const n = ctx.sold[item];
+      if (n !== undefined) recordDispatched(state, item, n);
+    }
+  }
+  const runPowder = Number.isFinite(state.totalPowderProduced) ? state.totalPowderProduced : 0;
+  state.totalPowderProduced = runPowder + ctx.powder;
+  if (ctx.powder > 0) {
+    const lifetime = Number.isFinite(state.lifetimePowderProduced)
+      ? state.lifetimePowderProduced
+      : 0;
+    state.lifetimePowderProduced = Math.max(lifetime, runPowder) + ctx.powder;
+  }
+  if (ctx.slag > 0) {
+    const refined = Number.isFinite(state.lifetimeSlagRefined) ? state.lifetimeSlagRefined : 0;
+    state.lifetimeSlagRefined = refined + ctx.slag;
+  }
+  state.netDraughtsPerMin = ctx.chuteRates;
+  state.liftThroughputPerMin = ctx.liftThroughput;
+}
+
+/**
+ * Advances the live state by the seconds, in place. A span that is not a positive finite number
+ * only refreshes power and the pylons' figures.
+ */
+export function stepSimulation(
+  state: FactoryState,
+  seconds: number,
+  options: SimulationStepOptions = {},
+): SimulationStepResult {
+  const span = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
+  const topology = options.topology ?? buildTopology(state);
+  const ctx = createStepContext(
+    state,
+    topology,
+    span,
+    now,
+    options.skipOptimalStatusText === true,
+    options.offlineOverflowAutoSellRate ?? 0,
+  );
+
+  if (span > 0) {
+    advanceExcavations(state, span);
+    if (topology.hasActiveContracts && Array.isArray(state.contracts)) {
+      topology.hasActiveContracts = advanceContractTimers(state, span);
+    }
+  }
+  balancePower(ctx);
+  clearStaleItemLocks(state, topology);
+  if (span === 0) {
+    refreshMachines(ctx);
+    return {
+      goldDelta: BIG_ZERO,
+      dispatchedDeltaByItem: {},
+      powderProducedDelta: 0,
+      slagRefinedDelta: 0,
+    };
+  }
+
+  bindPassThroughItems(ctx);
+  transferAlongConduits(ctx);
+  runLiftShafts(ctx);
+  processMachines(ctx);
+  bookTotals(ctx);
+  checkCharterMilestones(state);
+  return {
+    goldDelta: ctx.gold,
+    dispatchedDeltaByItem: ctx.sold,
+    powderProducedDelta: ctx.powder,
+    slagRefinedDelta: ctx.slag,
+  };
+}
