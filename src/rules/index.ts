@@ -5,6 +5,7 @@ export * from "./catalog/floors";
 export * from "./catalog/items";
 export * from "./catalog/machines";
 export * from "./charters";
+export * from "./conduits";
 export * from "./contractLifecycle";
 export * from "./coreSpends";
 export * from "./costs";
