@@ -11,6 +11,7 @@ export {
   type DuckKind,
 } from "./ducking";
 export { AudioEngine, type AudioEngineParts, type AudioThemeId } from "./engine";
+export { AudioEngineCore } from "./engine-core";
 export {
   type AudioEnvironment,
   type AudioPrefsStorage,
