@@ -14,6 +14,8 @@ import {
 } from "./envelope";
 import { capturedErrors, fakeState } from "./fake-links";
 import { computeLegacyV1Signature, scrambleLegacyV1Payload } from "./legacy-seal";
+import { createMemoryStorageAdapter } from "./memory-storage";
+import { exportRawSaveFiles } from "./save-files";
 import { SAVE_SIGNING_KEY } from "./signing-key";
 
 vi.mock("./links", () => import("./fake-links"));
@@ -80,6 +82,28 @@ describe("save signing key", () => {
       .update(Buffer.from(text, "utf8"))
       .digest("hex");
     expect(computeKeyedHmacHex(text)).toBe(reference);
+  });
+});
+
+describe("signing key secrecy", () => {
+  it("never appears in a sealed text, a refusal, an error report or the raw export", async () => {
+    const adapter = createMemoryStorageAdapter({
+      files: { "vondrasket_save.json": sealStateToEnvelope(fakeState(), 5).envelope },
+    });
+    const results = [
+      unsealEnvelope(signed({ payloadBase64: b64('{"failMigration":true}') })),
+      unsealEnvelope(sealStateToEnvelope(fakeState(), 6).envelope.replace("5", "6")),
+      unsealEnvelope("TL_SEAL_V1.x.y"),
+    ];
+    const texts = [
+      await exportRawSaveFiles(adapter),
+      JSON.stringify(results),
+      JSON.stringify(
+        capturedErrors.map((c) => [String(c.error), (c.error as Error).stack, c.context]),
+      ),
+    ];
+    expect(capturedErrors).toHaveLength(1);
+    for (const text of texts) expect(text).not.toContain(SAVE_SIGNING_KEY);
   });
 });
 

@@ -230,6 +230,15 @@ describe("save loader", () => {
     expect(adapter.files.get(QUARANTINE)).toBe("junk");
   });
 
+  it("keeps earlier quarantined texts when the primary is empty", async () => {
+    const adapter = createMemoryStorageAdapter({
+      files: { [PRIMARY]: "", [QUARANTINE]: "damaged", [BAK1]: sealedAt(NOW - 5000) },
+    });
+    expect((await load(adapter)).status).toBe("recovered_from_backup");
+    expect(adapter.files.get(QUARANTINE)).toBe("damaged");
+    expect(adapter.files.has("corrupt_save.1.json")).toBe(false);
+  });
+
   it("lifts the lock on a good load", async () => {
     const adapter = createMemoryStorageAdapter({ files: { [PRIMARY]: "junk" } });
     await load(adapter);

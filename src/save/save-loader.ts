@@ -188,7 +188,8 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
     }
     if (isPrimary) {
       forgetKnownEnvelope(adapter);
-      await quarantineCorruptSave(adapter, text);
+      // An empty file holds nothing to keep, and would push a real one out of quarantine.
+      if (text !== "") await quarantineCorruptSave(adapter, text);
     }
   }
 
