@@ -127,8 +127,13 @@ async function loadOnNewPage(device: Device) {
 }
 
 describe.each(devices)("a save that dies part way: %s", (_name, make) => {
-  for (const urgent of [false, true]) {
-    it(`leaves the new save or the previous one at every operation (${urgent ? "urgent" : "ordinary"})`, async () => {
+  const modes: [string, { urgent?: boolean; forceOverwrite?: boolean }][] = [
+    ["ordinary", {}],
+    ["urgent", { urgent: true }],
+    ["forced", { forceOverwrite: true }],
+  ];
+  for (const [mode, options] of modes) {
+    it(`leaves the new save or the previous one at every operation (${mode})`, async () => {
       const clean = await deviceWithHistory(make);
       const counting = clean.openCounting();
       await loadGameState({ adapter: counting.adapter, nowMs: T - MIN });
@@ -136,7 +141,7 @@ describe.each(devices)("a save that dies part way: %s", (_name, make) => {
       const result = await saveGameState(fakeState({ gold: "new" }), {
         adapter: counting.adapter,
         nowMs: T,
-        urgent,
+        ...options,
       });
       expect(result.ok).toBe(true);
       const operations = counting.count() - before;
@@ -151,7 +156,7 @@ describe.each(devices)("a save that dies part way: %s", (_name, make) => {
         await saveGameState(fakeState({ gold: "new" }), {
           adapter: page.adapter,
           nowMs: T,
-          urgent,
+          ...options,
         }).catch(() => {});
 
         const loaded = await loadOnNewPage(device);
