@@ -13,6 +13,7 @@ import { getDefaultStorageAdapter } from "./default-storage";
 import {
   ENVELOPE_MAX_CHARS,
   hasValidEnvelopeSignature,
+  type SealResult,
   sealStateToEnvelope,
   unsealEnvelope,
 } from "./envelope";
@@ -100,7 +101,14 @@ export async function saveGameState(
 
   const previousSavedAt = state.lastSavedAt;
   state.lastSavedAt = now;
-  const { envelope, signatureHex } = sealStateToEnvelope(state, now);
+  let sealed: SealResult;
+  try {
+    sealed = sealStateToEnvelope(state, now);
+  } catch (error) {
+    state.lastSavedAt = previousSavedAt;
+    throw error;
+  }
+  const { envelope, signatureHex } = sealed;
   if (envelope.length > ENVELOPE_MAX_CHARS) {
     // Every load would refuse it; keep what is on storage instead.
     state.lastSavedAt = previousSavedAt;
