@@ -1,6 +1,11 @@
 // Small builders shared by the conduit tests.
 import type { FloorId } from "../catalog/floors";
-import type { Route } from "../records";
+import type { ItemId } from "../catalog/items";
+import type { MachineKind } from "../catalog/machines";
+import type { FactoryState } from "../factoryState";
+import { createInitialState } from "../newGame";
+import { createLiftShaft, createMachineState } from "../newMachine";
+import type { MachineState, Route } from "../records";
 
 export function route(id: string, cells: [number, number][], extra: Partial<Route> = {}): Route {
   return {
@@ -27,4 +32,62 @@ export function line(x0: number, y0: number, x1: number, y1: number): [number, n
     cells.push([x, y]);
     if (x === x1 && y === y1) return cells;
   }
+}
+
+/** A new game with an empty board: no machines, conduits or ruins. */
+export function emptyBoard(): FactoryState {
+  const state = createInitialState(0, 0, { now: () => 0, prefersReducedMotion: () => false });
+  state.machines = [];
+  state.routes = [];
+  state.ruins = [];
+  return state;
+}
+
+/** Places a machine of the kind on the board and returns it. */
+export function put(
+  state: FactoryState,
+  kind: MachineKind,
+  floor: FloorId,
+  x: number,
+  y: number,
+  id: string = `${kind}@${floor}:${x},${y}`,
+  extra: Partial<MachineState> = {},
+): MachineState {
+  const machine = { ...createMachineState(kind, floor, x, y, id), ...extra };
+  state.machines.push(machine);
+  return machine;
+}
+
+/** Places both terminals of a lift shaft; the first is on `floor`. */
+export function putLift(
+  state: FactoryState,
+  shaftId: string,
+  floor: FloorId,
+  x: number,
+  y: number,
+  targetFloor: FloorId,
+): [MachineState, MachineState] {
+  const shaft = createLiftShaft(shaftId, floor, x, y, targetFloor);
+  state.machines.push(...shaft);
+  return shaft;
+}
+
+/** A conduit between two machines carrying the item, laid as the straight two-cell stub. */
+export function joined(
+  state: FactoryState,
+  from: MachineState,
+  to: MachineState,
+  item: ItemId,
+  id = `${from.id}->${to.id}`,
+): Route {
+  const r = route(
+    id,
+    [
+      [from.x, from.y],
+      [to.x, to.y],
+    ],
+    { floor: from.floor, fromMachineId: from.id, toMachineId: to.id, item },
+  );
+  state.routes.push(r);
+  return r;
 }
