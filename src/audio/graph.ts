@@ -34,7 +34,8 @@ export interface BusLevels {
 }
 
 function sampleCount(ctx: AudioContextLike, seconds: number): number {
-  return Math.max(1, Math.floor(ctx.sampleRate * seconds));
+  // The nudge keeps 44100 × 1.4 (61739.999… in floating point) at 61740 samples.
+  return Math.max(1, Math.floor(ctx.sampleRate * seconds + 1e-7));
 }
 
 /** A decaying, softly low-passed stereo noise tail for the shimmer reverb. */
@@ -45,13 +46,18 @@ export function createShimmerImpulse(
 ): AudioBufferLike {
   const n = sampleCount(ctx, seconds);
   const buffer = ctx.createBuffer(2, n, ctx.sampleRate);
+  // The channels share the decay, (1 - u)^2.8, computed once; each draws its own noise.
+  const decay = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const rest = 1 - i / n;
+    decay[i] = Math.exp(2.8 * Math.log(rest)) * 0.65;
+  }
   for (let channel = 0; channel < 2; channel++) {
     const data = buffer.getChannelData(channel);
     let running = 0;
     for (let i = 0; i < n; i++) {
-      const u = i / n;
       running = 0.55 * running + 0.45 * (random() * 2 - 1);
-      data[i] = running * (1 - u) ** 2.8 * 0.65;
+      data[i] = running * (decay[i] ?? 0);
     }
   }
   return buffer;
