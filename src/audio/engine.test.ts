@@ -140,6 +140,20 @@ describe("autoplay unlock", () => {
   });
 });
 
+describe("context state changes", () => {
+  it("a context that starts running later refreshes the music, giving the fallback its chance", async () => {
+    const { t, engine, procedural } = setup({ audioContext: { resumePolicy: "hold" } });
+    t.files.serveJson("audio/music/manifest.json", { version: 1, tracks: {} });
+    await engine.loadMusicManifest();
+    engine.unlockFromUserGesture();
+    const before = procedural.startBgmScheduler.mock.calls.length;
+    t.ctx?.settleHeldResumes(true);
+    await flushAsync();
+    expect(procedural.startBgmScheduler.mock.calls.length).toBeGreaterThan(before);
+    expect(t.page.windowListenerCount()).toBe(0);
+  });
+});
+
 describe("context gates", () => {
   it("the active gate makes the context, asks for a resume and unlocks music", () => {
     const { t, engine } = setup();

@@ -71,6 +71,18 @@ export class AudioEngine extends AudioEngineCore {
     this.guard(() => this.music.syncStreamingBgmVolume());
   }
 
+  getTargetStreamingBgmVolume(): number {
+    return this.music.getTargetStreamingBgmVolume();
+  }
+
+  resolveBgmTrackSrc(file: string): string | Promise<string> {
+    return this.music.resolveBgmTrackSrc(file);
+  }
+
+  isNativeAndroid(): boolean {
+    return this.music.isNativeAndroid();
+  }
+
   ensureBgmDecksCreated(): void {
     this.guard(() => this.music.ensureBgmDecksCreated());
   }

@@ -262,3 +262,25 @@ describe("voice effects", () => {
     expect(engine.voice.activeVoiceNodes).toEqual([]);
   });
 });
+
+describe("voice over a dialogue scene", () => {
+  it("drops the music from 0.22 to 0.12 while the clip speaks, and back after it ends", async () => {
+    const { t, engine, ctx } = setup();
+    t.files.serveJson("audio/music/manifest.json", {
+      version: 1,
+      tracks: { "1": { file: "f1.mp3" } },
+    });
+    engine.unlockFromUserGesture();
+    await flushAsync();
+    engine.setCutsceneDucking(true, "vn");
+    t.scheduler.advance(400);
+    const deck = t.players[0];
+    expect(deck?.volume).toBeCloseTo(0.42 * 0.22);
+    await engine.playVoiceClip("bark_zero_af");
+    t.scheduler.advance(200);
+    expect(deck?.volume).toBeCloseTo(0.42 * 0.12);
+    ctx().advanceTime(3.5);
+    t.scheduler.advance(300);
+    expect(deck?.volume).toBeCloseTo(0.42 * 0.22);
+  });
+});
