@@ -79,7 +79,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     },
   })),
   fc
-    .tuple(deckIndex, fc.constantFrom("pause", "stall", "error", "metadata", "refuse", "allow"))
+    .tuple(
+      deckIndex,
+      fc.constantFrom(
+        "pause",
+        "stall",
+        "error",
+        "metadata",
+        "refuse",
+        "allow",
+        "hold",
+        "grant",
+        "deny",
+      ),
+    )
     .map<Step>(([i, what]) => ({
       name: `deck ${i} ${what}`,
       run: (_e, t) => {
@@ -89,6 +102,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
         else if (what === "stall") p.simulateStall();
         else if (what === "error") p.simulateError();
         else if (what === "metadata") p.deliverMetadata(52);
+        else if (what === "grant" || what === "deny") p.settleHeldPlays(what === "grant");
         else p.playPolicy = what;
       },
     })),

@@ -98,6 +98,11 @@ export class FakeMediaPlayer implements MediaPlayerLike {
       return Promise.reject(new DOMException("play() needs a gesture.", "NotAllowedError"));
     }
     if (this.playPolicy === "hold") {
+      // Allowed but still loading: like a real player it is no longer paused at once.
+      if (this.isPaused) {
+        this.isPaused = false;
+        this.fire("play");
+      }
       return new Promise((resolve, reject) => {
         this.heldPlays.push({ resolve, reject });
       });
@@ -106,15 +111,16 @@ export class FakeMediaPlayer implements MediaPlayerLike {
     return Promise.resolve();
   }
 
-  /** Settles the plays waiting under the "hold" policy. */
+  /** Settles the plays waiting under the "hold" policy; a refusal pauses it again. */
   settleHeldPlays(granted: boolean): void {
     const held = this.heldPlays;
     this.heldPlays = [];
     for (const entry of held) {
       if (granted) {
-        this.startPlaying();
+        this.fire("playing");
         entry.resolve();
       } else {
+        this.isPaused = true;
         entry.reject(new DOMException("play() needs a gesture.", "NotAllowedError"));
       }
     }

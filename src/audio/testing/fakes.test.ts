@@ -112,10 +112,11 @@ describe("fake media player", () => {
     expect(refused.paused).toBe(true);
     const held = new FakeMediaPlayer("hold");
     const request = held.play();
-    expect(held.paused).toBe(true);
+    expect(held.paused).toBe(false);
     held.settleHeldPlays(true);
     await request;
-    expect(held.paused).toBe(false);
+    await flushAsync();
+    expect(held.firedEvents).toEqual(["play", "playing"]);
   });
 
   it("fires pause after the current task, and a pause rejects a held play", async () => {
