@@ -5,6 +5,7 @@ export {
   serializeBlueprintGhosts,
 } from "./blueprint-records";
 export { sanitizeDeposit, sanitizeRoute } from "./board-records";
+export { flagCarrierRouteConflicts } from "./carrier-conflicts";
 export { sanitizeContracts } from "./contract-records";
 export { getDefaultStorageAdapter } from "./default-storage";
 export {
@@ -27,12 +28,14 @@ export {
   itemCountMap,
   mergeItemCountMaxima,
 } from "./item-maps";
+export { migrateLegacyLiftShafts } from "./lift-shaft-repair";
 export { sanitizeMachine, serializeMachine } from "./machine-record";
 export {
   createMemoryStorageAdapter,
   type MemoryStorageAdapter,
   type MemoryStorageContents,
 } from "./memory-storage";
+export { FUTURE_SCHEMA_VERSION, type MigrationOptions, migrateRawState } from "./migrate-state";
 export { NativeStorageAdapter } from "./native-storage";
 export {
   type StoredUiPrefs,
@@ -88,6 +91,7 @@ export {
   bigValueAtLeastZero,
   cloneWithoutForbiddenKeys,
   FORBIDDEN_KEYS,
+  SaveNestingError,
   toNonNegativeNumber,
 } from "./stored-values";
 export {
@@ -95,5 +99,11 @@ export {
   type ClockEvaluation,
   evaluateClockAndAnchor,
 } from "./temporal-anchor";
+export {
+  CHANNEL_BOOST_MAX_AHEAD_MS,
+  CONTRACT_REROLL_MAX_AHEAD_MS,
+  clampTransientTimers,
+  type TimerClampOptions,
+} from "./transient-timers";
 export { WebStorageAdapter, type WebStorageOptions } from "./web-storage";
 export { ANCHOR_MIRROR_KEY, PRIMARY_MIRROR_KEY } from "./web-storage-keys";
