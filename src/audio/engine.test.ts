@@ -140,6 +140,32 @@ describe("autoplay unlock", () => {
   });
 });
 
+describe("who may create the context", () => {
+  it("no path but the unlocks, the active gate, unmuting music and a voice clip makes one", async () => {
+    const { t, engine } = setup();
+    t.files.serveJson("audio/music/manifest.json", { version: 1, tracks: {} });
+    engine.setSfxMuted(true);
+    engine.setSfxMuted(false);
+    engine.setVoiceMuted(false);
+    engine.setBgmMuted(true);
+    engine.setSfxVolume(0.3);
+    engine.setBgmVolumeScale(0.3);
+    engine.setCutsceneDucking(true, "vn");
+    engine.setActiveFloor(3);
+    engine.setTheme("feywild");
+    engine.suspendForBackground();
+    engine.resumeFromBackground();
+    engine.refreshBgmPlayback();
+    engine.getRunningContextForPassiveCue();
+    await engine.loadMusicManifest();
+    await engine.loadVoiceManifest();
+    await flushAsync();
+    expect(t.contexts).toHaveLength(0);
+    await engine.playVoiceClip("missing");
+    expect(t.contexts).toHaveLength(0);
+  });
+});
+
 describe("context state changes", () => {
   it("a context that starts running later refreshes the music, giving the fallback its chance", async () => {
     const { t, engine, procedural } = setup({ audioContext: { resumePolicy: "hold" } });
