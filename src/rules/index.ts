@@ -1,3 +1,4 @@
+export * from "./ascension";
 export * from "./bigvalue";
 export * from "./blueprints";
 export * from "./catalog/deposits";
