@@ -1,8 +1,24 @@
-export * from "./crossings";
-export * from "./geometry";
-export * from "./pathfinding";
-export * from "./relay";
-export * from "./routeFactory";
-export * from "./routeItems";
-export * from "./signature";
-export * from "./validation";
+export { getRouteCrossings, type RouteCrossings } from "./crossings";
+export { type ConduitOccupancy, getConduitOccupancy, getRouteBridgeCells } from "./geometry";
+export {
+  CONDUIT_BRIDGE_COST,
+  CONDUIT_STEP_COST,
+  CONDUIT_TURN_COST,
+  findConduitPath,
+} from "./pathfinding";
+export { type RerouteResult, rerouteAffectedRoutes, restoreReroutedRoutes } from "./relay";
+export {
+  createRoute,
+  makeRouteId,
+  ROUTE_MAX_RATE_PER_MIN,
+  type RouteIdSource,
+} from "./routeFactory";
+export {
+  CARRIER_KINDS,
+  canAcceptItem,
+  type ItemAcceptance,
+  inferRouteItem,
+  isCarrierKind,
+} from "./routeItems";
+export { getFloorRoutesSignature, hashConduitPath } from "./signature";
+export { type RouteValidationResult, validateRoute } from "./validation";
