@@ -12,6 +12,7 @@ import {
   SIGIL_SCALE,
 } from "./ascension";
 import { type BigValue, toBigValue } from "./bigvalue";
+import type { FactoryState } from "./factoryState";
 
 /** log10 of a BigValue, to compare values far beyond the doubles. */
 function log10Of(value: BigValue): number {
@@ -121,10 +122,13 @@ describe("ascension gate", () => {
       14,
       false,
     ],
-  ] as const)("%s: progress %i, gate %s", (_name, state, progress, met) => {
-    expect(getAscensionStoneProgress(state)).toBe(progress);
-    expect(isAscensionGateMet(state)).toBe(met);
-  });
+  ] as [string, Partial<FactoryState>, number, boolean][])(
+    "%s: progress %i, gate %s",
+    (_name, state, progress, met) => {
+      expect(getAscensionStoneProgress(state)).toBe(progress);
+      expect(isAscensionGateMet(state)).toBe(met);
+    },
+  );
 
   it("needs both a sigil and the gate", () => {
     const rich = { lifetimeGoldThisRun: toBigValue(1e9) };
@@ -147,7 +151,7 @@ describe("start floors", () => {
     [9, [1, 2, 3, 4, 5]],
     [1.7, [1, 2, 3]],
   ])("architect memory %s opens %j", (level, floors) => {
-    const skills = level === undefined ? {} : { architect_memory: level };
+    const skills: Record<string, number> = level === undefined ? {} : { architect_memory: level };
     const open = getAscensionStartFloors(skills);
     expect(open).toEqual(floors);
     open.push(5);
