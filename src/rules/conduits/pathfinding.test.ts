@@ -242,6 +242,9 @@ describe("conduit search", () => {
     occupancy.vert.add("5,6");
     expect(search(board([5, 5], [0, 0], { blocked, occupancy }))).toBeUndefined();
     expect(search(board([0, 0], [20, 0]))).toBeUndefined();
+    expect(search(board([4.5, 0], [2, 0]))).toBeUndefined();
+    expect(search(board([Number.NaN, 0], [2, 0]))).toBeUndefined();
+    expect(search(board([1, 0], [2, Number.NaN]))).toBeUndefined();
   });
 });
 

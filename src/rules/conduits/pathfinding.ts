@@ -49,6 +49,8 @@ export function findConduitPath(
   blocked: ReadonlySet<string>,
   occupancy: ConduitOccupancy,
 ): GridCell[] | undefined {
+  // A fractional or missing coordinate from a damaged record would never settle a cost.
+  if (!isWholeCell(start) || !isWholeCell(goal)) return undefined;
   const flags = cellFlags(blocked, occupancy);
   const best = new Float64Array(CELL_COUNT * MOVES.length).fill(Number.POSITIVE_INFINITY);
   const gx = goal.x;
@@ -104,6 +106,10 @@ export function findConduitPath(
     }
   }
   return undefined;
+}
+
+function isWholeCell(cell: GridCell): boolean {
+  return Number.isInteger(cell.x) && Number.isInteger(cell.y);
 }
 
 function cellFlags(blocked: ReadonlySet<string>, occupancy: ConduitOccupancy): Uint8Array {
