@@ -7,7 +7,6 @@ import {
   type GhostRoute,
   ordoAutoRebuildStep,
 } from "../src/rules";
-import { createInitialState } from "../src/rules/newGame";
 import { printTable } from "./harness";
 
 const FLOORS = [1, 2, 3, 4, 5] as const;
