@@ -2,6 +2,7 @@
 // call walks to the first unaffordable ghost, then tries each ghost conduit once and fails in the
 // path search, because every target sits walled in by its own block of machines.
 import {
+  createInitialState,
   createMachineState,
   type FactoryState,
   type GhostRoute,
