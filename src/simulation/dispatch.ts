@@ -8,6 +8,7 @@ import {
 import { getOutputBufferCap } from "./bufferCaps";
 import { deliverToActiveContracts } from "./contracts";
 import {
+  heldAmount,
   isPowerConsumer,
   machineLevel,
   machineOverclock,
@@ -31,8 +32,7 @@ const CHUTE_RATE = 30;
 const COUNT_ONLY_ITEM: ItemId = "minor_healing_draught";
 
 function inputHeld(machine: MachineState, item: ItemId): number {
-  const amount = Object.hasOwn(machine.inputBuffers, item) ? machine.inputBuffers[item] : undefined;
-  return typeof amount === "number" && amount > 0 ? amount : 0;
+  return heldAmount(machine.inputBuffers, item);
 }
 
 function sell(

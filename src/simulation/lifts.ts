@@ -1,20 +1,20 @@
-import {
-  getLevelSpeedMult,
-  ITEMS,
-  type ItemId,
-  isFloorUnlocked,
-  type MachineState,
-  type MachineStatus,
-} from "../rules";
+import { getLevelSpeedMult, ITEMS, type MachineStatus } from "../rules";
 import { getOutputBufferCap } from "./bufferCaps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
+  heldAmount,
   isChannelBoosted,
   machineLevel,
   machineOverclock,
 } from "./machineTests";
 import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
-import { assignStatus, type StepContext, type TextRule, wholeText } from "./stepContext";
+import {
+  assignStatus,
+  isOpenFloor,
+  type StepContext,
+  type TextRule,
+  wholeText,
+} from "./stepContext";
 import { incomingRoutes, type LiftShaft } from "./topology";
 
 function setShaft(
@@ -33,18 +33,13 @@ function setShaft(
   }
 }
 
-function inputHeld(machine: MachineState, item: ItemId): number {
-  const amount = Object.hasOwn(machine.inputBuffers, item) ? machine.inputBuffers[item] : undefined;
-  return typeof amount === "number" && amount > 0 ? amount : 0;
-}
-
 /** Lifts carry the sender's input buffer into the receivers' output buffers, shared equally. */
 export function runLiftShafts(ctx: StepContext): void {
   const { state } = ctx;
   for (const shaft of ctx.topology.liftShafts) {
     let anyOpen = false;
     for (const node of shaft.nodes) {
-      if (isFloorUnlocked(state, node.floor)) {
+      if (isOpenFloor(ctx, node.floor)) {
         anyOpen = true;
         break;
       }
@@ -84,7 +79,7 @@ export function runLiftShafts(ctx: StepContext): void {
     const targets = shaft.activeTargets;
     const k = Math.max(1, targets.length);
     const limit = maxRate * powerFactor * factor * ctx.minutes;
-    const startHeld = inputHeld(sender, item);
+    const startHeld = heldAmount(sender.inputBuffers, item);
     const senderPotency = getInputPotency(sender, item);
     let moved = 0;
     let backedUp = false;
@@ -100,14 +95,15 @@ export function runLiftShafts(ctx: StepContext): void {
       }
       if (target.outputBuffer >= cap - 1) backedUp = true;
     }
-    if (moved > 0) sender.inputBuffers[item] = Math.max(0, inputHeld(sender, item) - moved);
+    if (moved > 0)
+      sender.inputBuffers[item] = Math.max(0, heldAmount(sender.inputBuffers, item) - moved);
     const rate = moved / ctx.minutes;
     ctx.liftThroughput += rate;
 
     if (shaft.receivers.length === 0 || targets.length === 0) {
       const others = shaft.nodes.filter((node) => node !== sender);
       const partnersSealed =
-        others.length > 0 && others.every((node) => !isFloorUnlocked(state, node.floor));
+        others.length > 0 && others.every((node) => !isOpenFloor(ctx, node.floor));
       const text = partnersSealed
         ? "Partner Lift floor still sealed"
         : "Partner Lift terminal unconnected";

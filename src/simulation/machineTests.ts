@@ -1,4 +1,10 @@
-import { MACHINES, type MachineKind, type MachineState } from "../rules";
+import {
+  type ItemAmounts,
+  type ItemId,
+  MACHINES,
+  type MachineKind,
+  type MachineState,
+} from "../rules";
 
 /** A buffer at or below this counts as empty (item locks, buffered input, room left). */
 export const BUFFER_EMPTY_EPSILON = 1e-6;
@@ -52,6 +58,13 @@ export function hasBufferedInput(machine: MachineState): boolean {
     if (typeof amount === "number" && amount > BUFFER_EMPTY_EPSILON) return true;
   }
   return false;
+}
+
+/** What a buffer map holds of the item; missing, negative or unreadable amounts read as 0. */
+export function heldAmount(buffers: ItemAmounts | undefined, item: ItemId): number {
+  // Item ids are catalog ids, never prototype keys, so a plain read is safe.
+  const amount = buffers?.[item];
+  return typeof amount === "number" && amount > 0 ? amount : 0;
 }
 
 /** A chute's outputBuffer mirrors the total of its dispatch vault. */

@@ -35,10 +35,8 @@ export function mixPotency(
 }
 
 export function getInputPotency(machine: MachineState, item: ItemId): BigValue {
-  const potencies = machine.inputPotency;
-  return normalizePotency(
-    potencies && Object.hasOwn(potencies, item) ? potencies[item] : undefined,
-  );
+  // Item ids are catalog ids, never prototype keys, so a plain read is safe.
+  return normalizePotency(machine.inputPotency?.[item]);
 }
 
 export function getOutputPotency(machine: MachineState): BigValue {

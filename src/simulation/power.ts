@@ -1,6 +1,6 @@
-import { isFloorUnlocked, MACHINES } from "../rules";
+import { MACHINES } from "../rules";
 import { isPowerConsumer, machineLevel, overclockPowerFactor } from "./machineTests";
-import { boostedPylonOutput, channelStateOf, type StepContext } from "./stepContext";
+import { boostedPylonOutput, channelStateOf, isOpenFloor, type StepContext } from "./stepContext";
 
 /** Balances aether-flux supply against demand and stores the figures on the state. */
 export function balancePower(ctx: StepContext): void {
@@ -15,7 +15,7 @@ export function balancePower(ctx: StepContext): void {
     // Machines on sealed floors still count toward the highest level.
     const level = machineLevel(machine);
     if (level > highest) highest = level;
-    if (!isFloorUnlocked(state, machine.floor)) continue;
+    if (!isOpenFloor(ctx, machine.floor)) continue;
     const draw = MACHINES[machine.kind].powerAF;
     if (draw > 0) {
       supply += boostedPylonOutput(ctx, machine, channelStateOf(ctx, machine));

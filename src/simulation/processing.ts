@@ -10,7 +10,7 @@ import {
   type MachineState,
 } from "../rules";
 import { getOutputBufferCap } from "./bufferCaps";
-import { isPowerConsumer, machineLevel, machineOverclock } from "./machineTests";
+import { heldAmount, isPowerConsumer, machineLevel, machineOverclock } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
@@ -33,9 +33,7 @@ const DISSOLVER_RATE = 60;
 const DISSOLVER_GOLD_PER_ITEM = 0.5;
 
 function held(machine: MachineState, item: ItemId): number {
-  const buffers = machine.inputBuffers;
-  const amount = buffers && Object.hasOwn(buffers, item) ? buffers[item] : undefined;
-  return typeof amount === "number" && amount > 0 ? amount : 0;
+  return heldAmount(machine.inputBuffers, item);
 }
 
 function stopMachine(machine: MachineState): void {

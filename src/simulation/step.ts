@@ -4,7 +4,6 @@ import {
   type FactoryState,
   ITEM_IDS,
   type ItemAmounts,
-  isFloorUnlocked,
   recordDispatched,
 } from "../rules";
 import { checkCharterMilestones } from "./charterChecks";
@@ -21,7 +20,7 @@ import {
   processProducer,
   processPylon,
 } from "./processing";
-import { createStepContext, type StepContext } from "./stepContext";
+import { createStepContext, isOpenFloor, type StepContext } from "./stepContext";
 import { buildTopology, clearStaleItemLocks, type SimulationTopology } from "./topology";
 import { bindPassThroughItems, transferAlongConduits } from "./transfer";
 
@@ -60,7 +59,7 @@ function advanceExcavations(state: FactoryState, seconds: number): void {
 function refreshMachines(ctx: StepContext): void {
   for (const machine of ctx.state.machines) {
     if (machine.kind === "aether_lift") continue;
-    if (!isFloorUnlocked(ctx.state, machine.floor)) markFloorSealed(ctx, machine);
+    if (!isOpenFloor(ctx, machine.floor)) markFloorSealed(ctx, machine);
     else if (machine.kind === "ley_pylon") processPylon(ctx, machine);
   }
 }
@@ -68,7 +67,7 @@ function refreshMachines(ctx: StepContext): void {
 function processMachines(ctx: StepContext): void {
   for (const machine of ctx.state.machines) {
     if (machine.kind === "aether_lift") continue;
-    if (!isFloorUnlocked(ctx.state, machine.floor)) {
+    if (!isOpenFloor(ctx, machine.floor)) {
       markFloorSealed(ctx, machine);
       continue;
     }

@@ -10,6 +10,7 @@ import {
   getPotencyInfusionMult,
   getRepeatableResearchEffect,
   type ItemAmounts,
+  isFloorUnlocked,
   MACHINES,
   type MachineState,
   type MachineStatus,
@@ -52,6 +53,8 @@ export interface StepContext {
   /** Share of value for what a full vault cannot take; 0 when off. */
   overflowRate: number;
   powerScale: number;
+  /** Indexed by floor number: whether the floor is unsealed. */
+  openFloors: readonly boolean[];
 
   gold: BigValue;
   sold: ItemAmounts;
@@ -116,6 +119,7 @@ export function createStepContext(
     catalystSurge: typeof catalystUntil === "number" && catalystUntil > now,
     overflowRate: Number.isFinite(overflowRate) && overflowRate > 0 ? overflowRate : 0,
     powerScale: 1,
+    openFloors: [0, 1, 2, 3, 4, 5].map((floor) => isFloorUnlocked(state, floor)),
     gold: BIG_ZERO,
     sold: {},
     soldAny: false,
@@ -124,6 +128,10 @@ export function createStepContext(
     chuteRates: 0,
     liftThroughput: 0,
   };
+}
+
+export function isOpenFloor(ctx: StepContext, floor: number): boolean {
+  return ctx.openFloors[floor] === true;
 }
 
 /** How a machine's boost stands in this step. */

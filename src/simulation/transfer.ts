@@ -1,6 +1,6 @@
-import { type ItemId, isFloorUnlocked, MACHINES, type MachineState, type Route } from "../rules";
+import { type ItemId, MACHINES, type MachineState, type Route } from "../rules";
 import { getInputBufferCap } from "./bufferCaps";
-import { ALLOCATION_EPSILON, isChannelBoosted, isPowerConsumer } from "./machineTests";
+import { ALLOCATION_EPSILON, heldAmount, isChannelBoosted, isPowerConsumer } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import type { StepContext } from "./stepContext";
 import { incomingRoutes, outgoingRoutes } from "./topology";
@@ -26,14 +26,8 @@ function stopRoute(route: Route, status: Route["status"]): void {
   route.currentRatePerMin = 0;
 }
 
-function inputHeld(machine: MachineState, item: ItemId): number {
-  const buffers = machine.inputBuffers;
-  const amount = buffers && Object.hasOwn(buffers, item) ? buffers[item] : undefined;
-  return typeof amount === "number" && amount > 0 ? amount : 0;
-}
-
 function isSealed(ctx: StepContext, floor: number): boolean {
-  return !isFloorUnlocked(ctx.state, floor);
+  return ctx.openFloors[floor] !== true;
 }
 
 /** A conduit that can carry in this step: both ends present, on open floors, items agreeing. */
@@ -124,7 +118,7 @@ function transferGroup(
     }
     const space = Math.max(
       0,
-      getInputBufferCap(state, target, ctx.expandedVaults) - inputHeld(target, item),
+      getInputBufferCap(state, target, ctx.expandedVaults) - heldAmount(target.inputBuffers, item),
     );
     members.push({
       route,
@@ -160,7 +154,7 @@ function transferGroup(
     const a = member.allocation;
     const target = member.target;
     if (a > 0) {
-      const before = inputHeld(target, item);
+      const before = heldAmount(target.inputBuffers, item);
       if (!target.inputPotency) target.inputPotency = {};
       target.inputPotency[item] = mixPotency(
         before,
