@@ -1,36 +1,14 @@
-import { OfflineAudioContext } from "node-web-audio-api";
 import { describe, expect, it } from "vitest";
 import type { AudioContextLike } from "../platform";
 import { AudioEngine } from "./engine";
 import { createTestAudioEnvironment, flushAsync } from "./testing";
+import {
+  allSamplesFinite as allFinite,
+  peakLevel as peak,
+  runningOfflineContext,
+} from "./testing/offline-render";
 
 const RATE = 22_050;
-const SECONDS = 1;
-
-/** An offline renderer that tells the engine it runs, so sounds schedule at once. */
-function runningOfflineContext(): { ctx: AudioContextLike; render: () => Promise<Float32Array[]> } {
-  const offline = new OfflineAudioContext({
-    numberOfChannels: 2,
-    length: RATE * SECONDS,
-    sampleRate: RATE,
-  });
-  const ctx = new Proxy(offline, {
-    get(target, key) {
-      if (key === "state") return "running";
-      if (key === "resume" || key === "suspend") return () => Promise.resolve();
-      if (key === "addEventListener") return undefined;
-      const value = Reflect.get(target, key, target);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  }) as unknown as AudioContextLike;
-  return {
-    ctx,
-    render: async () => {
-      const rendered = await offline.startRendering();
-      return [rendered.getChannelData(0), rendered.getChannelData(1)];
-    },
-  };
-}
 
 function engineOn(ctx: AudioContextLike, setup?: (engine: AudioEngine) => void) {
   const t = createTestAudioEnvironment();
@@ -38,16 +16,6 @@ function engineOn(ctx: AudioContextLike, setup?: (engine: AudioEngine) => void) 
   const engine = new AudioEngine(t.env);
   setup?.(engine);
   return { engine, t };
-}
-
-function peak(channels: Float32Array[]): number {
-  let max = 0;
-  for (const data of channels) for (const sample of data) max = Math.max(max, Math.abs(sample));
-  return max;
-}
-
-function allFinite(channels: Float32Array[]): boolean {
-  return channels.every((data) => data.every((sample) => Number.isFinite(sample)));
 }
 
 function toneInto(ctx: AudioContextLike, bus: { connect: unknown } | undefined): void {
@@ -91,7 +59,7 @@ function sineWav(seconds: number, hz: number): ArrayBuffer {
 
 describe("rendered audio", () => {
   it("a sound on the effects bus is heard, through compressor and reverb, without NaN", async () => {
-    const { ctx, render } = runningOfflineContext();
+    const { ctx, render } = runningOfflineContext(RATE, 1);
     const { engine } = engineOn(ctx);
     engine.ensureContext();
     toneInto(ctx, engine.sfxBus);
@@ -104,7 +72,7 @@ describe("rendered audio", () => {
   });
 
   it("a muted effects bus is silent, reverb send included", async () => {
-    const { ctx, render } = runningOfflineContext();
+    const { ctx, render } = runningOfflineContext(RATE, 1);
     const { engine } = engineOn(ctx, (e) => e.setSfxMuted(true));
     engine.ensureContext();
     toneInto(ctx, engine.sfxBus);
@@ -114,7 +82,7 @@ describe("rendered audio", () => {
   });
 
   it("a voice clip speaks through its echo effect, and nothing is NaN", async () => {
-    const { ctx, render } = runningOfflineContext();
+    const { ctx, render } = runningOfflineContext(RATE, 1);
     const { engine, t } = engineOn(ctx);
     t.files
       .serveJson("audio/voice/manifest.json", {
@@ -132,7 +100,7 @@ describe("rendered audio", () => {
   });
 
   it("the shimmer impulse decays and holds only finite samples", () => {
-    const { ctx } = runningOfflineContext();
+    const { ctx } = runningOfflineContext(RATE, 1);
     const { engine } = engineOn(ctx);
     const impulse = engine.createShimmerImpulse(ctx, 1.8);
     expect(impulse.numberOfChannels).toBe(2);
