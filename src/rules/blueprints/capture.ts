@@ -24,6 +24,11 @@ function copyCell(cell: GridCell): GridCell {
   return { x: cell.x, y: cell.y };
 }
 
+// A ghost path is only drawn, so a damaged one is copied as empty rather than failing the copy.
+function copyPath(path: readonly GridCell[] | undefined): GridCell[] {
+  return Array.isArray(path) ? path.map(copyCell) : [];
+}
+
 function overclockOf(machine: Pick<MachineState, "overclock">): number {
   return typeof machine.overclock === "number" ? machine.overclock : 1;
 }
@@ -45,7 +50,7 @@ export function cloneGhostRoute(route: GhostRoute): GhostRoute {
     floor: route.floor,
     kind: route.kind,
     item: route.item,
-    path: route.path.map(copyCell),
+    path: copyPath(route.path),
     fromX: route.fromX,
     fromY: route.fromY,
     toX: route.toX,
@@ -136,7 +141,7 @@ function routeGhost(route: Route, from: MachineState, to: MachineState): GhostRo
     floor: route.floor,
     kind: route.kind,
     item: route.item,
-    path: route.path.map(copyCell),
+    path: copyPath(route.path),
     fromX: from.x,
     fromY: from.y,
     toX: to.x,
