@@ -92,8 +92,10 @@ describe("blueprint library", () => {
     );
     expect(loadBlueprintFromLibrary(state, 2)).toBe(true);
     expect(state.blueprintGhosts).toEqual({ machines: [], routes: [] });
+    const pending = state.blueprintGhosts;
     expect(loadBlueprintFromLibrary(state, 1)).toBe(false);
     expect(loadBlueprintFromLibrary(state, 3)).toBe(false);
+    expect(state.blueprintGhosts).toBe(pending);
   });
 
   it("renames a filled slot only, keeping its save time and layout", () => {
