@@ -57,6 +57,10 @@ export function repairMachines(candidates: readonly MachineState[]): RepairedMac
   const takenIds = new Set<string>();
   const shaftCells = new Map<string, string>();
   const splitShafts = new Map<string, string>();
+  // A split shaft must not take the id of a shaft that a later lift still names.
+  const shaftKeys = new Set(
+    candidates.filter((m) => m.kind === "aether_lift").map((m) => getLiftShaftId(m)),
+  );
   let counter = 0;
 
   for (const candidate of candidates) {
@@ -85,7 +89,7 @@ export function repairMachines(candidates: readonly MachineState[]): RepairedMac
           do {
             counter += 1;
             split = `${key}-split${counter}`;
-          } while (shaftCells.has(split));
+          } while (shaftCells.has(split) || shaftKeys.has(split));
           splitShafts.set(splitKey, split);
           shaftCells.set(split, xy);
         }

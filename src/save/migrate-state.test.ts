@@ -136,6 +136,22 @@ describe("lift shaft repair", () => {
     expect(moved?.id).toBe("S-split1-f2");
     expect(state.routes.map((x) => x.fromMachineId)).toEqual(["S-split1-f2"]);
   });
+  it("skips a split shaft id that another lift already names", () => {
+    const state = migrate(
+      v5({
+        machines: [
+          m("a", "aether_lift", 1, 4, 6, { shaftId: "S", liftTargetFloor: 2 }),
+          m("b", "aether_lift", 2, 7, 7, { shaftId: "S", liftTargetFloor: 1 }),
+          m("c", "aether_lift", 1, 0, 0, { shaftId: "S-split1", liftTargetFloor: 2 }),
+        ],
+      }),
+    );
+    expect(state.machines.map((x) => [x.id, x.shaftId])).toEqual([
+      ["a", "S"],
+      ["S-split2-f2", "S-split2"],
+      ["c", "S-split1"],
+    ]);
+  });
 });
 
 describe("machine repair", () => {
