@@ -394,6 +394,25 @@ describe("ascension", () => {
     expect(next.highestFloorEver).toBe(4);
   });
 
+  it("falls back to the pending ghosts, then to an empty layout, when no anchored layout was kept", () => {
+    const pending: BlueprintGhosts = {
+      machines: [{ kind: "herb_grinder", floor: 1, x: 6, y: 6 }],
+      routes: [],
+    };
+    const s = ready();
+    s.runMode = "uncharted";
+    s.blueprintGhosts = pending;
+    const next = performAscension(s, { nextRunMode: "anchored" }, env);
+    expect(next.blueprintGhosts).toEqual(pending);
+    expect(next.blueprintGhosts).not.toBe(pending);
+    const bare = ready();
+    bare.runMode = "uncharted";
+    const back = returnToAnchoredFold(bare, env);
+    expect(back.blueprintGhosts).toEqual({ machines: [], routes: [] });
+    expect(back.anchoredBlueprintGhosts).toEqual({ machines: [], routes: [] });
+    expect(back.blueprintGhosts).not.toBe(back.anchoredBlueprintGhosts);
+  });
+
   it("leaves a non-uncharted run unchanged", () => {
     const s = ready();
     expect(returnToAnchoredFold(s, env)).toBe(s);
