@@ -5,15 +5,10 @@ import { createInitialState, type FactoryState } from "../rules";
 
 export { captureError } from "../diagnostics";
 export { getMaxOfflineSeconds } from "../rules";
+export { migrateRawState } from "./migrate-state";
 export { serializeFactoryState } from "./serialize-state";
 
 /** A new game at ascension level 0. */
 export function createNewGameState(): FactoryState {
   return createInitialState(0);
-}
-
-// TODO(wiring): re-export the schema migration here once it lands.
-/** A complete state of the current schema from a parsed payload; throws "FUTURE_SCHEMA_VERSION". */
-export function migrateRawState(_raw: Record<string, unknown>): FactoryState {
-  throw new Error("migrateRawState is not linked");
 }
