@@ -2,6 +2,7 @@ import {
   addPatronXp,
   type Contract,
   type FactoryState,
+  generateContractOffer,
   getContractKind,
   getContractReputationXp,
   getPatronIdFromName,
@@ -10,10 +11,14 @@ import {
   resetContract,
 } from "../rules";
 import { addCoresToState, addGoldToState } from "./gold";
-import { generateContractOffer } from "./pendingRules";
 
 /** Counts a delivery toward the contract; reaching the target pays and frees its board slot. */
-export function deliverToContract(state: FactoryState, contract: Contract, amount: number): void {
+export function deliverToContract(
+  state: FactoryState,
+  contract: Contract,
+  amount: number,
+  now: number = Date.now(),
+): void {
   if (!contract.active || !(amount > 0)) return;
   const delivered = Number.isFinite(contract.deliveredAmount) ? contract.deliveredAmount : 0;
   contract.deliveredAmount = delivered + amount;
@@ -36,19 +41,23 @@ export function deliverToContract(state: FactoryState, contract: Contract, amoun
 
   const slot = Array.isArray(state.contracts) ? state.contracts.indexOf(contract) : -1;
   if (slot >= 0) {
-    const offer = generateContractOffer(state, slot, kind);
-    if (offer) state.contracts[slot] = offer;
+    state.contracts[slot] = generateContractOffer(state, slot, kind, now);
   }
 }
 
 /** Every active contract for the item receives the whole amount: deliveries are not split. */
-export function deliverToActiveContracts(state: FactoryState, item: ItemId, amount: number): void {
+export function deliverToActiveContracts(
+  state: FactoryState,
+  item: ItemId,
+  amount: number,
+  now: number = Date.now(),
+): void {
   const contracts = state.contracts;
   if (!Array.isArray(contracts) || !(amount > 0)) return;
   for (let i = 0; i < contracts.length; i++) {
     const contract = contracts[i];
     if (contract?.active && contract.targetItem === item)
-      deliverToContract(state, contract, amount);
+      deliverToContract(state, contract, amount, now);
   }
 }
 

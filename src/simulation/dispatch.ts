@@ -48,7 +48,7 @@ function sell(
   if (share !== 1) value = value.mul(share);
   ctx.gold = ctx.gold.add(value);
   addSold(ctx, item, amount);
-  deliverToActiveContracts(ctx.state, item, amount);
+  deliverToActiveContracts(ctx.state, item, amount, ctx.now);
 }
 
 function vaultItem(chute: MachineState, item: ItemId, amount: number): void {
@@ -125,7 +125,7 @@ export function processDispatchChute(ctx: StepContext, chute: MachineState): voi
         const move = toVault[i]!;
         if (!(move > 0)) return;
         vaultItem(chute, item, move);
-        deliverToActiveContracts(ctx.state, item, move);
+        deliverToActiveContracts(ctx.state, item, move, ctx.now);
       });
       syncChuteBufferFromVault(chute);
     }

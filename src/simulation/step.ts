@@ -1,4 +1,5 @@
 import {
+  advanceRuinExcavations,
   BIG_ZERO,
   type BigValue,
   type FactoryState,
@@ -11,7 +12,6 @@ import { advanceContractTimers } from "./contracts";
 import { processDispatchChute } from "./dispatch";
 import { addGoldToState } from "./gold";
 import { runLiftShafts } from "./lifts";
-import { completeRuinExcavation } from "./pendingRules";
 import { balancePower } from "./power";
 import {
   markFloorSealed,
@@ -42,18 +42,6 @@ export interface SimulationStepResult {
   dispatchedDeltaByItem: ItemAmounts;
   powderProducedDelta: number;
   slagRefinedDelta: number;
-}
-
-function advanceExcavations(state: FactoryState, seconds: number): void {
-  const ruins = state.ruins;
-  if (!Array.isArray(ruins)) return;
-  for (let i = ruins.length - 1; i >= 0; i--) {
-    const ruin = ruins[i];
-    if (!ruin?.excavating) continue;
-    const left = Number.isFinite(ruin.remainingSec) ? (ruin.remainingSec as number) : 0;
-    ruin.remainingSec = Math.max(0, left - seconds);
-    if (ruin.remainingSec <= 0) completeRuinExcavation(state, ruin);
-  }
 }
 
 function refreshMachines(ctx: StepContext): void {
@@ -138,7 +126,7 @@ export function stepSimulation(
   );
 
   if (span > 0) {
-    advanceExcavations(state, span);
+    advanceRuinExcavations(state, span);
     if (topology.hasActiveContracts && Array.isArray(state.contracts)) {
       topology.hasActiveContracts = advanceContractTimers(state, span);
     }
