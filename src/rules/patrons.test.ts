@@ -75,7 +75,10 @@ describe("patron names", () => {
     ["ARCHMAGE SERAPHINA", "seraphina"],
     ["for High Alchemist Vance, urgently", "vance"],
     ["The Astral Synod", null],
-    ["Thorne", null],
+    ["Thorne", "thorne"],
+    ["Courier Wren", "wren"],
+    ["Seraphina's Conclave", "seraphina"],
+    ["", null],
   ])("%s belongs to %s", (name, id) => {
     expect(getPatronIdFromName(name)).toBe(id);
   });

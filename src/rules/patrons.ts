@@ -86,10 +86,13 @@ export function getNextPatronTierXp(tier: number): number | null {
 /** "Wren Thorne" holds Thorne's surname, so wren is tested first. */
 const NAME_MATCH_ORDER: readonly PatronId[] = ["wren", "thorne", "seraphina", "vance"];
 
-/** The patron whose display name the text contains, in lower case; for contracts without a patron id. */
+/**
+ * The patron whose name (its id: "thorne", "wren", ...) the text contains, in lower case; for
+ * contracts without a patron id, whose display text may be any form of the name.
+ */
 export function getPatronIdFromName(name: string): PatronId | null {
   const text = String(name).toLowerCase();
-  for (const id of NAME_MATCH_ORDER) if (text.includes(PATRONS[id].name.toLowerCase())) return id;
+  for (const id of NAME_MATCH_ORDER) if (text.includes(id)) return id;
   return null;
 }
 
