@@ -239,9 +239,9 @@ function stoneLine(b: Builder, f: FloorId): void {
 }
 
 const MODULES: readonly { size: number; build: (b: Builder, f: FloorId) => void }[] = [
-  { size: 8, build: draughtLine },
-  { size: 8, build: byproductChain },
   { size: 5, build: junctionLoop },
+  { size: 8, build: byproductChain },
+  { size: 8, build: draughtLine },
   { size: 5, build: stoneLine },
 ];
 
