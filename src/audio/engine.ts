@@ -1,14 +1,9 @@
-import { AudioEngineCore } from "./engine-core";
 import type { AudioEnvironment } from "./environment";
 import { createBrowserAudioEnvironment } from "./environment";
 import type { MusicManifest } from "./music/manifest";
 import { StreamedMusic } from "./music/streamed-music";
-import {
-  type CutsceneFoleyControl,
-  type ProceduralMusicControl,
-  SILENT_CUTSCENE_FOLEY,
-  SILENT_PROCEDURAL_MUSIC,
-} from "./part-seams";
+import type { CutsceneFoleyControl, ProceduralMusicControl } from "./part-seams";
+import { SynthesizedAudioEngine } from "./synthesized-engine";
 import type { VoiceManifest } from "./voice/manifest";
 import { type VoiceClipOptions, VoiceClips } from "./voice/voice-clips";
 
@@ -16,7 +11,7 @@ export type { AudioThemeId } from "./engine-core";
 
 /**
  * Makers of the parts that the core calls into; each gets the engine. Tests hand in spies;
- * a part not given keeps its silent stand-in.
+ * a part not given is the engine's own.
  */
 export interface AudioEngineParts {
   proceduralMusic?: (engine: AudioEngine) => ProceduralMusicControl;
@@ -25,16 +20,15 @@ export interface AudioEngineParts {
 
 /**
  * The one object that owns every sound of the game: the core's frame (preferences, context,
- * unlock, background, gates, ducking), streamed floor music and voice clips. Every entry point
- * is safe to call at any time and never throws.
+ * unlock, background, gates, ducking), streamed floor music, voice clips, and the synthesized
+ * cues, fallback music and cutscene foley. Every entry point is safe to call at any time and
+ * never throws.
  */
-export class AudioEngine extends AudioEngineCore {
+export class AudioEngine extends SynthesizedAudioEngine {
   readonly music: StreamedMusic;
   readonly voice: VoiceClips;
-  /** Replaced by the procedural fallback music once it is built. */
-  protected proceduralMusic: ProceduralMusicControl = SILENT_PROCEDURAL_MUSIC;
-  /** Replaced by the cutscene foley once it is built. */
-  protected cutsceneFoley: CutsceneFoleyControl = SILENT_CUTSCENE_FOLEY;
+  protected proceduralMusic: ProceduralMusicControl = this.fallbackMusic;
+  protected cutsceneFoley: CutsceneFoleyControl = this.foley;
 
   constructor(
     env: AudioEnvironment = createBrowserAudioEnvironment(),
