@@ -22,7 +22,8 @@ export function deliverToContract(
   if (!contract.active || !(amount > 0)) return;
   const delivered = Number.isFinite(contract.deliveredAmount) ? contract.deliveredAmount : 0;
   contract.deliveredAmount = delivered + amount;
-  if (contract.deliveredAmount < contract.targetAmount) return;
+  // Written so that an unreadable target is never reached rather than reached at once.
+  if (!(contract.deliveredAmount >= contract.targetAmount)) return;
 
   // Whatever went past the target is lost.
   resetContract(contract);

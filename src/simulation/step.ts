@@ -59,6 +59,7 @@ function processMachines(ctx: StepContext): void {
       markFloorSealed(ctx, machine);
       continue;
     }
+    if (!machine.inputBuffers) machine.inputBuffers = {};
     switch (machine.kind) {
       case "ley_pylon":
         processPylon(ctx, machine);
