@@ -2,7 +2,9 @@ import {
   type FactoryState,
   getLevelSpeedMult,
   getPatronStorageCapacityMult,
+  MACHINE_KINDS,
   MACHINES,
+  type MachineKind,
   type MachineState,
 } from "../rules";
 import {
@@ -14,12 +16,22 @@ import {
 
 type CapState = Pick<FactoryState, "unlockedUpgrades" | "astralSkills" | "patrons">;
 
+const MIN_INPUT_RATE = 30;
 /** A catalog cap of 0 still leaves room for a small stock. */
 const DEFAULT_CATALOG_CAP = 50;
 const RATE_WITHOUT_OUTPUT = 60;
-const MIN_INPUT_RATE = 30;
 /** Every buffer holds at least this many seconds of the machine's flow. */
 const FLOW_SECONDS = 10;
+
+/** Per kind, the largest catalog input rate, at least 30 a minute: the input buffer's flow basis. */
+const INPUT_FLOW_RATE: Readonly<Record<MachineKind, number>> = Object.freeze(
+  Object.fromEntries(
+    MACHINE_KINDS.map((kind) => [
+      kind,
+      Math.max(MIN_INPUT_RATE, ...MACHINES[kind].inputs.map((input) => input.ratePerMin)),
+    ]),
+  ) as Record<MachineKind, number>,
+);
 
 function ownsExpandedVaults(state: CapState): boolean {
   return (
@@ -92,8 +104,10 @@ export function getInputBufferCap(
 ): number {
   const stored = storageCap(state, machine, expandedVaults);
   if (stored !== undefined) return stored;
-  const def = MACHINES[machine.kind];
-  let largest = MIN_INPUT_RATE;
-  for (const input of def.inputs) if (input.ratePerMin > largest) largest = input.ratePerMin;
-  return flowCap(state, machine, def.inputBufferCap, largest);
+  return flowCap(
+    state,
+    machine,
+    MACHINES[machine.kind].inputBufferCap,
+    INPUT_FLOW_RATE[machine.kind],
+  );
 }

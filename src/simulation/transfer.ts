@@ -69,7 +69,9 @@ export function transferAlongConduits(ctx: StepContext): void {
   const { state, topology } = ctx;
   const stepLimit = ctx.conduitSpeed * ctx.minutes;
   const handled = new Set<Route>();
-  for (const route of state.routes) {
+  const routes = state.routes;
+  for (let i = 0; i < routes.length; i++) {
+    const route = routes[i] as Route;
     route.maxRatePerMin = ctx.conduitSpeed;
     const source = topology.machineMap.get(route.fromMachineId);
     const target = topology.machineMap.get(route.toMachineId);
@@ -107,7 +109,9 @@ function transferGroup(
   const { state, topology } = ctx;
   const fromByproduct = MACHINES[source.kind].byproduct?.item === item;
   const members: Member[] = [];
-  for (const route of outgoingRoutes(topology, source.id)) {
+  const leaving = outgoingRoutes(topology, source.id);
+  for (let i = 0; i < leaving.length; i++) {
+    const route = leaving[i] as Route;
     if (route.item !== item) continue;
     handled.add(route);
     const target = topology.machineMap.get(route.toMachineId);
