@@ -1,8 +1,40 @@
-export * from "./bufferCaps";
-export * from "./charterChecks";
-export * from "./contracts";
-export * from "./machineTests";
-export * from "./potency";
-export * from "./step";
-export * from "./topology";
-export * from "./vaults";
+export { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
+export { checkCharterMilestones } from "./charterChecks";
+export { deliverToActiveContracts, deliverToContract } from "./contracts";
+export {
+  ALLOCATION_EPSILON,
+  AUTO_CHANNEL_MULTIPLIER,
+  BUFFER_EMPTY_EPSILON,
+  hasBufferedInput,
+  isAutoChannelActive,
+  isChannelBoosted,
+  isPowerConsumer,
+  isStellarTransmutationKind,
+  overclockPowerFactor,
+  syncChuteBufferFromVault,
+} from "./machineTests";
+export {
+  getByproductPotency,
+  getInputPotency,
+  getOutputPotency,
+  MIX_EMPTY_EPSILON,
+  mixPotency,
+  normalizePotency,
+} from "./potency";
+export { type SimulationStepOptions, type SimulationStepResult, stepSimulation } from "./step";
+export {
+  buildTopology,
+  clearStaleItemLocks,
+  type LiftShaft,
+  refreshItemLocks,
+  type SimulationTopology,
+} from "./topology";
+export {
+  autoSellVaults,
+  type CollectVaultsOptions,
+  collectAllVaults,
+  offlineCourierEfficiency,
+  sellChuteOnDismantle,
+  sellChuteVault,
+  type VaultSaleResult,
+} from "./vaults";
