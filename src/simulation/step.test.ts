@@ -227,3 +227,111 @@ describe("step spans", () => {
     expect(state.lifetimePowderProduced).toBeCloseTo(101, 12);
   });
 });
+
+describe("status texts", () => {
+  it.each([
+    [
+      "an unconnected full producer",
+      () => {
+        const state = emptyState();
+        return { state, machine: addMachine(state, "herb_terrace", { outputBuffer: 50 }) };
+      },
+      "yellow",
+      "Output Backed Up (50/50 — Unconnected)",
+    ],
+    [
+      "a full producer whose conduit is blocked",
+      () => {
+        const state = emptyState();
+        state.ascensionLevel = 5;
+        const machine = addMachine(state, "herb_terrace", { outputBuffer: 50 });
+        const grinder = addMachine(state, "herb_grinder", { inputBuffers: { bloodleaf: 50 } });
+        grinder.outputBuffer = 50;
+        connect(state, machine, grinder, "bloodleaf");
+        return { state, machine };
+      },
+      "yellow",
+      "Output Backed Up (0/30/m — Downstream slower)",
+    ],
+    [
+      "a full vat",
+      () => {
+        const state = emptyState();
+        const machine = addMachine(state, "storage_vat", {
+          liftItem: "bloodleaf",
+          outputItem: "bloodleaf",
+          outputBuffer: 500,
+        });
+        connect(state, addMachine(state, "herb_terrace"), machine, "bloodleaf");
+        return { state, machine };
+      },
+      "yellow",
+      "Buffer Full (500/500 Bloodleaf)",
+    ],
+    [
+      "a boosted terrace",
+      () => {
+        const state = emptyState();
+        return {
+          state,
+          machine: addMachine(state, "herb_terrace", { channelBoostUntil: now + 900 }),
+        };
+      },
+      "green",
+      "⚡ Channeling 2.5x Surge (75/m)!",
+    ],
+    [
+      "an auto-channelled terrace",
+      () => {
+        const state = emptyState();
+        return { state, machine: addMachine(state, "herb_terrace", { autoChannel: true }) };
+      },
+      "green",
+      "⚡ Auto-Channel 1.6x (48/m)",
+    ],
+    [
+      "an unwired vat",
+      () => {
+        const state = emptyState();
+        return { state, machine: addMachine(state, "storage_vat") };
+      },
+      "red",
+      "Route an input to initialize",
+    ],
+    [
+      "a chute short of power",
+      () => {
+        const state = emptyState();
+        state.ascensionLevel = 1;
+        const machine = addMachine(state, "dispatch_chute");
+        addMachine(state, "herb_grinder");
+        addMachine(state, "herb_grinder");
+        connect(state, addMachine(state, "basic_alembic"), machine, "minor_healing_draught");
+        return { state, machine };
+      },
+      "red",
+      "Low Power (38% AF)",
+    ],
+  ])("%s", (_name, build, status, text) => {
+    const { state, machine } = build();
+    step(state, 1);
+    expect([machine.status, machine.statusReason]).toEqual([status, text]);
+  });
+
+  it("writes a problem text in quiet mode when the colour changes", () => {
+    const state = emptyState();
+    const terrace = addMachine(state, "herb_terrace", {
+      status: "green",
+      statusReason: "Optimal (30/30/min)",
+      outputBuffer: 50,
+    });
+    step(state, 1, true);
+    expect([terrace.status, terrace.statusReason]).toEqual([
+      "yellow",
+      "Output Backed Up (50/50 — Unconnected)",
+    ]);
+    terrace.statusReason = "kept";
+    step(state, 1, true);
+    expect(terrace.statusReason).toBe("kept");
+  });
+});
