@@ -317,10 +317,11 @@ describe("every field across a save and load", () => {
     expect([...top, ...prefs]).toEqual([]);
   });
 
-  it("loads every field as it was saved", () => {
+  // A record of the current shape needs nothing from the older schema steps.
+  it.each([1, 2, 3, 4, 5])("loads every field as it was saved, marked as schema %d", (version) => {
     const state = fullState();
-    const text = JSON.stringify(serializeFactoryState(state, NOW));
-    const loaded = migrateRawState(JSON.parse(text), {
+    const saved = { ...serializeFactoryState(state, NOW), schemaVersion: version };
+    const loaded = migrateRawState(JSON.parse(JSON.stringify(saved)), {
       nowMs: NOW,
       prefersReducedMotion: () => false,
     });
