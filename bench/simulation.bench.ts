@@ -56,7 +56,7 @@ const CASES: readonly Case[] = [
 ];
 
 const rows: string[][] = [
-  ["operation", ...FACTORY_SIZES.map((n) => `${n} µs (µs/m)`), "600/20 per m"],
+  ["operation", ...FACTORY_SIZES.map((n) => `${n} µs (µs/m)`), "600/20 per m", "600/300 per m"],
 ];
 for (const c of CASES) {
   const perMachine: number[] = [];
@@ -68,7 +68,9 @@ for (const c of CASES) {
     perMachine.push(us / n);
     cells.push(`${us.toFixed(1)} (${(us / n).toFixed(3)})`);
   }
-  const ratio = perMachine[perMachine.length - 1]! / perMachine[0]!;
-  rows.push([c.name, ...cells, ratio.toFixed(2)]);
+  const last = perMachine[perMachine.length - 1]!;
+  // The small factories hold a different mix of kinds, so 600/300 shows growth alone.
+  const ratios = [last / perMachine[0]!, last / perMachine[perMachine.length - 2]!];
+  rows.push([c.name, ...cells, ...ratios.map((r) => r.toFixed(2))]);
 }
 printTable(rows);
