@@ -38,3 +38,15 @@ export {
   sellChuteVault,
   type VaultSaleResult,
 } from "./vaults";
+export * from "./channelTap";
+export * from "./flowLedger";
+export * from "./goldRate";
+export {
+  createOfflineStepCounts,
+  type OfflineOptions,
+  type OfflineStepCounts,
+  realStepCount,
+  simulateOffline,
+} from "./offline";
+export { estimateItemConsumption } from "./offlineProbe";
+export type { OfflineMachineSummary, OfflineReport } from "./offlineReport";

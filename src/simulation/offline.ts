@@ -1,0 +1,268 @@
+import {
+  BIG_ZERO,
+  type FactoryState,
+  getGlobalIncomeMultiplier,
+  getMaxOfflineSeconds,
+  ITEM_IDS,
+  type ItemAmounts,
+  isItemId,
+  MACHINES,
+  maxBigValue,
+  toBigValue,
+} from "../rules";
+import { checkCharterMilestones } from "./charterChecks";
+import { computeMachineFlags, shaftLookup } from "./offlineFlags";
+import { type CatchUpRun, probeAndJump, type RealStepKind } from "./offlineProbe";
+import {
+  buildMachineSummaries,
+  chooseArcanaVerdict,
+  createTally,
+  ledgerCount,
+  ledgerValue,
+  type OfflineReport,
+  powerPercent,
+  rememberVaults,
+  settleVaultsToWhole,
+  tallySeconds,
+} from "./offlineReport";
+import { stepSimulation } from "./step";
+import { buildTopology } from "./topology";
+import { collectAllVaults, offlineCourierEfficiency } from "./vaults";
+
+/** How many steps of each kind one catch-up ran; jumps are extrapolations, not steps. */
+export interface OfflineStepCounts {
+  warmUp: number;
+  probe: number;
+  settle: number;
+  jump: number;
+  fallback: number;
+}
+
+export function createOfflineStepCounts(): OfflineStepCounts {
+  return { warmUp: 0, probe: 0, settle: 0, jump: 0, fallback: 0 };
+}
+
+/** Real production steps among the counts. */
+export function realStepCount(counts: OfflineStepCounts): number {
+  return counts.warmUp + counts.probe + counts.settle + counts.fallback;
+}
+
+export interface OfflineOptions {
+  /** Keep the vault contents in the chutes for the report; otherwise sell every vault at the end. */
+  retainVaultForModal?: boolean;
+  /** Wall-clock time the absence began; default now. */
+  nowMs?: number;
+  /** Filled with the steps the catch-up ran, for tests and benchmarks. */
+  stepCounts?: OfflineStepCounts;
+}
+
+const STEP = 2;
+const WARM_UP_MIN = 60;
+const WARM_UP_MAX = 180;
+const TIMER_MARGIN = 16;
+const MAIN_PROBES = 48;
+const TAIL_PROBES = 12;
+const STEP_OUT_IN_FULL = 120;
+const PROBE_NEEDS = 6;
+const JUMP_BUDGET_BASE = 12;
+const JUMP_BUDGET_MAX = 24;
+const LARGE_FACTORY = 40;
+const REAL_STEP_ALLOWANCE = 600;
+
+function finite(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
+  while (run.elapsed < until) {
+    const rest = until - run.elapsed;
+    const last = rest <= STEP;
+    // Only the step that ends the span writes every status text.
+    run.step(last ? rest : STEP, !(last && until >= run.span), kind);
+    if (last) run.elapsed = until;
+  }
+}
+
+function warmUpSeconds(state: FactoryState, run: CatchUpRun): number {
+  const overdriveLeft = Math.max(0, (finite(state.spireOverdriveUntil) - run.t0) / 1000);
+  let contractLeft = 0;
+  if (run.topology.hasActiveContracts && Array.isArray(state.contracts)) {
+    for (const contract of state.contracts) {
+      if (contract?.active)
+        contractLeft = Math.max(contractLeft, finite(contract.remainingSeconds));
+    }
+  }
+  return Math.min(
+    run.span,
+    WARM_UP_MAX,
+    Math.max(WARM_UP_MIN, overdriveLeft + TIMER_MARGIN, contractLeft + TIMER_MARGIN),
+  );
+}
+
+/**
+ * Advances the factory over an absence: a warm-up, then 2-second probes each extrapolated up to
+ * the next event, with real steps around each event. Chutes vault what they take meanwhile and
+ * couriers sell what a full vault cannot hold.
+ */
+export function simulateOffline(
+  state: FactoryState,
+  seconds: number,
+  options: OfflineOptions = {},
+): OfflineReport {
+  const chartersBefore = new Set(
+    Array.isArray(state.completedMilestones) ? state.completedMilestones : [],
+  );
+  const wanted = Number.isFinite(seconds) ? seconds : 0;
+  const span = Math.max(0, Math.min(wanted, getMaxOfflineSeconds(state)));
+  const machines = state.machines;
+  const counts = options.stepCounts;
+
+  const autoSell = new Map<(typeof machines)[number], boolean>();
+  for (const machine of machines) {
+    machine.channelBoostUntil = 0;
+    if (machine.kind === "dispatch_chute") {
+      autoSell.set(machine, machine.autoSellVault);
+      machine.autoSellVault = false;
+    }
+  }
+  const vaultBefore = rememberVaults(machines);
+
+  const tally = createTally(machines.length);
+  let realSteps = 0;
+  const topology = buildTopology(state);
+  const shaftOf = shaftLookup(topology);
+  const t0 = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
+  const goldBefore = toBigValue(state.gold ?? 0);
+  const run: CatchUpRun = {
+    state,
+    topology,
+    flags: computeMachineFlags(state, topology, shaftOf),
+    shaftOf,
+    span,
+    elapsed: 0,
+    t0,
+    surgeAtStart: finite(state.catalystSurgeUntil) > t0,
+    courierRate: offlineCourierEfficiency(state),
+    incomeMultiplier: getGlobalIncomeMultiplier(state),
+    gold: BIG_ZERO,
+    sold: {},
+    powder: 0,
+    hardJumps: 0,
+    settleSeconds: machines.length > LARGE_FACTORY ? 8 : 16,
+    driftDirections: new Map(),
+    step: (s, quiet, kind) => {
+      const result = stepSimulation(state, s, {
+        nowMs: t0 + run.elapsed * 1000,
+        topology,
+        skipOptimalStatusText: quiet,
+        offlineOverflowAutoSellRate: run.courierRate,
+      });
+      if (!result.goldDelta.isZero()) run.gold = run.gold.add(result.goldDelta);
+      run.powder += result.powderProducedDelta;
+      for (const key of Object.keys(result.dispatchedDeltaByItem)) {
+        if (!isItemId(key)) continue;
+        const n = result.dispatchedDeltaByItem[key] ?? 0;
+        if (n > 0) run.sold[key] = (run.sold[key] ?? 0) + n;
+      }
+      run.elapsed += s;
+      tallySeconds(machines, tally, s);
+      realSteps++;
+      if (counts) counts[kind]++;
+      return result;
+    },
+    tally: (s) => tallySeconds(machines, tally, s),
+    countJump: () => {
+      if (counts) counts.jump++;
+    },
+  };
+
+  if (span > 0) {
+    runTo(run, warmUpSeconds(state, run), "warmUp");
+    // Caps and flags are read once the warm-up has settled the machines' rates.
+    run.flags = computeMachineFlags(state, topology, shaftOf);
+    run.incomeMultiplier = getGlobalIncomeMultiplier(state);
+    let chutes = 0;
+    let byproducts = 0;
+    for (const m of machines) {
+      if (m.kind === "dispatch_chute") chutes++;
+      if (MACHINES[m.kind].byproduct) byproducts++;
+    }
+    const jumpBudget = Math.min(JUMP_BUDGET_MAX, JUMP_BUDGET_BASE + chutes + byproducts);
+
+    let probes = 0;
+    while (run.elapsed < span && run.hardJumps < jumpBudget && probes < MAIN_PROBES) {
+      probes++;
+      if (span - run.elapsed <= PROBE_NEEDS) {
+        runTo(run, span, "fallback");
+        break;
+      }
+      if (!probeAndJump(run, true, true)) break;
+    }
+    if (run.elapsed < span) {
+      if (span - run.elapsed > STEP_OUT_IN_FULL) {
+        // Past the fixed tail probes, probing goes on while the step allowance lasts: each
+        // probe costs a few steps where stepping the rest in full would cost thousands.
+        for (
+          let i = 0;
+          (i < TAIL_PROBES || realSteps < REAL_STEP_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
+          i++
+        ) {
+          if (!probeAndJump(run, false, false)) break;
+        }
+      }
+      runTo(run, span, "fallback");
+    }
+    checkCharterMilestones(state);
+    const gain = toBigValue(state.gold ?? 0).sub(goldBefore);
+    run.gold = maxBigValue(run.gold, gain);
+  }
+
+  for (const [chute, was] of autoSell) chute.autoSellVault = was !== false;
+
+  const multiplier = getGlobalIncomeMultiplier(state);
+  const vaultNow = settleVaultsToWhole(machines);
+  const vaultValue = ledgerValue(vaultNow, multiplier);
+  const vaultBreakdown: ItemAmounts = {};
+  for (const [item, { count }] of vaultNow) vaultBreakdown[item] = count;
+  const sold: ItemAmounts = { ...run.sold };
+  let goldEarned = run.gold;
+  if (options.retainVaultForModal) {
+    const rememberedValue = ledgerValue(vaultBefore, multiplier);
+    goldEarned = goldEarned.add(maxBigValue(0, vaultValue.sub(rememberedValue)));
+    for (const [item, { count }] of vaultNow) {
+      const extra = count - (vaultBefore.get(item)?.count ?? 0);
+      if (extra > 0) sold[item] = (sold[item] ?? 0) + extra;
+    }
+  } else {
+    const sale = collectAllVaults(state, { skipContracts: true });
+    goldEarned = goldEarned.add(sale.goldEarned);
+    for (const key of Object.keys(sale.breakdown)) {
+      if (!isItemId(key)) continue;
+      sold[key] = (sold[key] ?? 0) + (sale.breakdown[key] ?? 0);
+    }
+  }
+
+  const dispatchedByItem: ItemAmounts = {};
+  for (const item of ITEM_IDS) {
+    const n = sold[item];
+    if (n !== undefined && n > 0) dispatchedByItem[item] = Math.round(n);
+  }
+  const machineSummaries = buildMachineSummaries(machines, tally);
+  const report: OfflineReport = {
+    durationSeconds: Math.round(run.elapsed),
+    goldEarned: goldEarned.floor(),
+    dispatchedByItem,
+    vaultStoredDraughts: ledgerCount(vaultNow),
+    vaultBreakdown,
+    vaultPotencyValue: vaultValue.floor(),
+    powderGround: Math.round(run.powder),
+    powerEfficiencyPct: powerPercent(state),
+    machineSummaries,
+    arcanaVerdict: chooseArcanaVerdict(state, machineSummaries),
+  };
+  const completed = (
+    Array.isArray(state.completedMilestones) ? state.completedMilestones : []
+  ).filter((id) => !chartersBefore.has(id));
+  if (completed.length > 0) report.chartersCompleted = completed;
+  return report;
+}

@@ -1,0 +1,633 @@
+import {
+  advanceRuinExcavations,
+  type BigValue,
+  type FactoryState,
+  ITEMS,
+  type ItemAmounts,
+  type ItemId,
+  isFloorUnlocked,
+  isItemId,
+  MACHINES,
+  type MachineState,
+  maxBigValue,
+  recordDispatched,
+  resetContract,
+} from "../rules";
+import { deliverToContract } from "./contracts";
+import { addGoldToState } from "./gold";
+import { heldAmount, syncChuteBufferFromVault } from "./machineTests";
+import type { MachineFlags } from "./offlineFlags";
+import { markDownstream } from "./offlineFlags";
+import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
+import type { SimulationStepResult } from "./step";
+import type { SimulationTopology } from "./topology";
+
+/** Smallest change per second that counts as a trend. */
+const TREND = 1e-4;
+/** No jump moves a potency by more than this share. */
+const DRIFT_SHARE = 0.15;
+const PROBE_SECONDS = 2;
+/** In the tail only a drain holding at least this much bounds a jump. */
+const TAIL_STOCK = 2;
+
+/**
+ * What the machine takes of the item over the seconds at its present rate; catalysts count only
+ * while no catalyst surge runs.
+ */
+export function estimateItemConsumption(
+  state: FactoryState,
+  machine: MachineState,
+  item: ItemId,
+  seconds: number,
+  nowMs: number,
+): number {
+  const rate = machine.effectiveRatePerMin;
+  if (!(rate > 0) || !(seconds > 0)) return 0;
+  const a = (rate * seconds) / 60;
+  const kind = machine.kind;
+  if (kind === "runic_junction" || kind === "storage_vat" || kind === "aether_lift") {
+    return machine.liftItem === item ? a : 0;
+  }
+  if (kind === "void_dissolver") return item === "arcane_slag" ? a : 0;
+  if (kind === "dispatch_chute") return 0;
+  const def = MACHINES[kind];
+  if (!def.output) return 0;
+  const outRate = Math.max(1, def.output.ratePerMin);
+  let total = 0;
+  for (const input of def.inputs)
+    if (input.item === item) total += a * (input.ratePerMin / outRate);
+  const catalyst = def.catalyst;
+  if (catalyst && catalyst.item === item) {
+    const surge = state.catalystSurgeUntil;
+    const surging = typeof surge === "number" && surge > nowMs;
+    if (!surging) total += a * (catalyst.ratePerMin / outRate);
+  }
+  return total;
+}
+
+type BufferName = "output" | "byproduct" | "input";
+
+interface MachineSnapshot {
+  output: number;
+  byproduct: number;
+  inputs: ItemAmounts;
+  vault: ItemAmounts | undefined;
+  outputPotency: BigValue;
+  byproductPotency: BigValue;
+  inputPotency: Map<ItemId, BigValue>;
+}
+
+interface Entry {
+  machine: MachineState;
+  buffer: BufferName;
+  item: ItemId | undefined;
+  value: number;
+  rate: number;
+  /** Fill target; unused for a drain. */
+  cap: number;
+  drain: boolean;
+}
+
+interface DriftRecord {
+  machine: MachineState;
+  buffer: BufferName;
+  item: ItemId | undefined;
+  after: BigValue;
+  change: BigValue;
+}
+
+/** What one catch-up carries from probe to probe. */
+export interface CatchUpRun {
+  state: FactoryState;
+  topology: SimulationTopology;
+  flags: MachineFlags;
+  shaftOf: ReadonlyMap<MachineState, readonly MachineState[]>;
+  span: number;
+  elapsed: number;
+  t0: number;
+  surgeAtStart: boolean;
+  courierRate: number;
+  incomeMultiplier: BigValue;
+  gold: BigValue;
+  sold: ItemAmounts;
+  powder: number;
+  hardJumps: number;
+  settleSeconds: number;
+  /** Direction of each tracked potency's last move, for the whole catch-up. */
+  driftDirections: Map<string, 1 | -1>;
+  /** Runs one real step of the seconds, books its figures and answers its result. */
+  step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
+  /** Books s seconds of machine time at the present rates. */
+  tally: (seconds: number) => boolean;
+  countJump: () => void;
+}
+
+export type RealStepKind = "warmUp" | "probe" | "settle" | "fallback";
+
+function finite(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+function copyAmounts(map: ItemAmounts | undefined): ItemAmounts {
+  const copy: ItemAmounts = {};
+  if (!map) return copy;
+  for (const key of Object.keys(map)) {
+    if (!isItemId(key)) continue;
+    const n = map[key];
+    if (typeof n === "number" && Number.isFinite(n)) copy[key] = n;
+  }
+  return copy;
+}
+
+function snapshot(machine: MachineState): MachineSnapshot {
+  const inputPotency = new Map<ItemId, BigValue>();
+  const inputs = copyAmounts(machine.inputBuffers);
+  for (const key of Object.keys(inputs) as ItemId[]) {
+    inputPotency.set(key, getInputPotency(machine, key));
+  }
+  return {
+    output: finite(machine.outputBuffer),
+    byproduct: finite(machine.byproductBuffer),
+    inputs,
+    vault: machine.kind === "dispatch_chute" ? copyAmounts(machine.vaultedItems) : undefined,
+    outputPotency: getOutputPotency(machine),
+    byproductPotency: getByproductPotency(machine),
+    inputPotency,
+  };
+}
+
+/** Limits and trends one probe collects before its jump. */
+interface Limits {
+  vault: number;
+  event: number;
+  drift: number;
+}
+
+function limitBy(limits: Limits, key: "vault" | "event" | "drift", value: number): void {
+  if (value < limits[key]) limits[key] = value;
+}
+
+function trackPotencyDrift(
+  run: CatchUpRun,
+  limits: Limits,
+  drifts: DriftRecord[],
+  machineIndex: number,
+  machine: MachineState,
+  buffer: BufferName,
+  item: ItemId | undefined,
+  before: BigValue,
+  after: BigValue,
+  bufferLimits: boolean,
+): void {
+  if (after.eq(before)) return;
+  const relative = before.isZero() ? 0 : after.sub(before).abs().div(before).toNumber();
+  const r = Math.min(Number.isFinite(relative) ? relative : 1e6, 1e6) / PROBE_SECONDS;
+  if (!(r > 5e-5)) return;
+  const key = `${machineIndex}|${buffer}|${item ?? ""}`;
+  const direction: 1 | -1 = after.gt(before) ? 1 : -1;
+  const previous = run.driftDirections.get(key);
+  run.driftDirections.set(key, direction);
+  if (previous !== undefined && previous !== direction) return;
+  if (bufferLimits) limitBy(limits, "drift", DRIFT_SHARE / r);
+  drifts.push({ machine, buffer, item, after, change: after.sub(before) });
+}
+
+/** A trend left aside until it is known to lie below a drain. */
+interface Deferred {
+  entry: Entry;
+  room: number;
+}
+
+/**
+ * Probes 2 seconds and extrapolates them up to the next event. Answers false when the span is
+ * used up (also when an idle factory let the rest pass at once).
+ */
+export function probeAndJump(
+  run: CatchUpRun,
+  potencyTracking: boolean,
+  bufferLimits: boolean,
+): boolean {
+  const { state, flags } = run;
+  const machines = state.machines;
+  const before: (MachineSnapshot | undefined)[] = machines.map((m) =>
+    m.kind === "ley_pylon" ? undefined : snapshot(m),
+  );
+  const probeStart = run.t0 + run.elapsed * 1000;
+  const probe = run.step(PROBE_SECONDS, true, "probe");
+  const left = run.span - run.elapsed;
+  if (left <= 0) return false;
+
+  let anyActive = false;
+  for (const m of machines) {
+    if (m.kind !== "ley_pylon" && m.effectiveRatePerMin > 0.25) {
+      anyActive = true;
+      break;
+    }
+  }
+  if (!anyActive && probe.goldDelta.isZero()) {
+    passIdle(run, left);
+    return false;
+  }
+
+  const limits: Limits = { vault: left, event: left, drift: left };
+  const nowSim = run.t0 + run.elapsed * 1000;
+  for (const end of [state.spireOverdriveUntil, state.catalystSurgeUntil]) {
+    if (typeof end !== "number" || !Number.isFinite(end) || !(end > probeStart)) continue;
+    limitBy(limits, "event", end - nowSim <= 500 ? 0 : (end - nowSim) / 1000);
+  }
+  if (Array.isArray(state.ruins)) {
+    for (const ruin of state.ruins) {
+      const remaining = finite(ruin?.remainingSec);
+      if (ruin?.excavating === true && remaining > 0) limitBy(limits, "event", remaining);
+    }
+  }
+
+  const entries: Entry[] = [];
+  const deferred = new Map<MachineState, Deferred[]>();
+  const draining = new Set<MachineState>();
+  const drifts: DriftRecord[] = [];
+  const defer = (machine: MachineState, entry: Entry, room: number) => {
+    const list = deferred.get(machine);
+    if (list) list.push({ entry, room });
+    else deferred.set(machine, [{ entry, room }]);
+  };
+  const drainTrend = (
+    machine: MachineState,
+    buffer: BufferName,
+    item: ItemId | undefined,
+    value: number,
+    rate: number,
+  ) => {
+    draining.add(machine);
+    entries.push({ machine, buffer, item, value, rate, cap: 0, drain: true });
+    // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
+    // what lies below it, and extrapolating past that would sell items that never existed.
+    // Smaller buffers only rock back and forth around their flow.
+    if (bufferLimits || value >= TAIL_STOCK) {
+      limitBy(limits, "event", value <= 1e-4 ? 0 : value / Math.abs(rate));
+    }
+  };
+
+  for (let i = 0; i < machines.length; i++) {
+    const machine = machines[i]!;
+    const was = before[i];
+    if (!was || !isFloorUnlocked(state, machine.floor)) continue;
+    const cap = flags.outputCap[i]!;
+    const chute = machine.kind === "dispatch_chute";
+
+    if (chute) {
+      const vaultRate = (finite(machine.outputBuffer) - was.output) / PROBE_SECONDS;
+      const room = cap - finite(machine.outputBuffer);
+      if (vaultRate > TREND && room > 0.001) limitBy(limits, "vault", room / vaultRate);
+    } else {
+      const now = finite(machine.outputBuffer);
+      const rate = (now - was.output) / PROBE_SECONDS;
+      if (rate < -TREND && was.output >= 0.05) {
+        drainTrend(machine, "output", undefined, now, rate);
+      } else if (rate > TREND) {
+        const room = Math.max(0, cap - now);
+        const entry: Entry = {
+          machine,
+          buffer: "output",
+          item: undefined,
+          value: now,
+          rate,
+          cap,
+          drain: false,
+        };
+        if (
+          run.surgeAtStart ||
+          machine.kind === "storage_vat" ||
+          flags.deadEnd[i] ||
+          flags.downstreamOfPriority[i]
+        ) {
+          if (room > 1e-6) entries.push(entry);
+          if (bufferLimits) {
+            if (room > 0.5) limitBy(limits, "event", room / rate);
+            else if (was.output < cap - 0.5) limitBy(limits, "event", 0);
+          }
+        } else {
+          defer(machine, entry, room);
+        }
+      }
+    }
+
+    if (flags.hasByproduct[i]) {
+      const now = finite(machine.byproductBuffer);
+      const rate = (now - was.byproduct) / PROBE_SECONDS;
+      const room = Math.max(0, cap - now);
+      if (rate > TREND) {
+        if (room > 1e-6) {
+          entries.push({
+            machine,
+            buffer: "byproduct",
+            item: undefined,
+            value: now,
+            rate,
+            cap,
+            drain: false,
+          });
+        }
+        if (bufferLimits) {
+          if (room > 0.001) limitBy(limits, "event", room / rate);
+          else if (was.byproduct < cap - 0.001) limitBy(limits, "event", 0);
+        }
+      } else if (rate < -TREND && was.byproduct >= 0.05) {
+        drainTrend(machine, "byproduct", undefined, now, rate);
+      }
+    }
+
+    const outputNearCap =
+      finite(machine.outputBuffer) >= cap - 0.5 ||
+      (flags.hasByproduct[i] === true && finite(machine.byproductBuffer) >= cap - 0.5);
+    const inputCap = flags.inputCap[i]!;
+    const items = new Set<ItemId>([
+      ...(Object.keys(was.inputs) as ItemId[]),
+      ...(Object.keys(machine.inputBuffers ?? {}).filter(isItemId) as ItemId[]),
+    ]);
+    for (const item of items) {
+      const prior = heldAmount(was.inputs, item);
+      const now = heldAmount(machine.inputBuffers, item);
+      const rate = (now - prior) / PROBE_SECONDS;
+      if (rate < -TREND && prior >= 0.05) {
+        drainTrend(machine, "input", item, now, rate);
+      } else if (rate > TREND) {
+        const effectiveCap = Math.max(
+          now,
+          inputCap - estimateItemConsumption(state, machine, item, PROBE_SECONDS, probeStart),
+        );
+        const room = effectiveCap - now;
+        const entry: Entry = {
+          machine,
+          buffer: "input",
+          item,
+          value: now,
+          rate,
+          cap: effectiveCap,
+          drain: false,
+        };
+        if (
+          run.surgeAtStart ||
+          chute ||
+          machine.kind === "storage_vat" ||
+          flags.downstreamOfPriority[i] ||
+          flags.slagConsumer[i] ||
+          outputNearCap ||
+          item === "arcane_slag" ||
+          item === "mutagenic_compost" ||
+          item === "umbral_glass" ||
+          machine.effectiveRatePerMin <= 0.05
+        ) {
+          if (room > 1e-6) entries.push(entry);
+          if (bufferLimits) {
+            if (room > 0.5) limitBy(limits, "event", room / rate);
+            else if (prior < effectiveCap - 0.5) limitBy(limits, "event", 0);
+          }
+        } else {
+          defer(machine, entry, room);
+        }
+      }
+    }
+
+    if (potencyTracking) {
+      if (was.output >= 0.5) {
+        trackPotencyDrift(
+          run,
+          limits,
+          drifts,
+          i,
+          machine,
+          "output",
+          undefined,
+          was.outputPotency,
+          getOutputPotency(machine),
+          bufferLimits,
+        );
+      }
+      if (was.byproduct >= 0.5) {
+        trackPotencyDrift(
+          run,
+          limits,
+          drifts,
+          i,
+          machine,
+          "byproduct",
+          undefined,
+          was.byproductPotency,
+          getByproductPotency(machine),
+          bufferLimits,
+        );
+      }
+      for (const [item, potency] of was.inputPotency) {
+        if (heldAmount(was.inputs, item) < 0.5) continue;
+        trackPotencyDrift(
+          run,
+          limits,
+          drifts,
+          i,
+          machine,
+          "input",
+          item,
+          potency,
+          getInputPotency(machine, item),
+          bufferLimits,
+        );
+      }
+    }
+  }
+
+  if (draining.size > 0 && deferred.size > 0) {
+    const marked = new Set<MachineState>();
+    markDownstream(run.topology, draining, run.shaftOf, marked);
+    for (const [machine, list] of deferred) {
+      if (!marked.has(machine)) continue;
+      for (const { entry, room } of list) {
+        entries.push(entry);
+        if (bufferLimits && room > 0.5) limitBy(limits, "event", room / entry.rate);
+      }
+    }
+  }
+
+  const jump = Math.max(0, Math.min(limits.vault, limits.event, limits.drift, left - 2));
+  const hard = Math.min(limits.vault, limits.event) <= limits.drift + 0.5;
+  const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
+  if (jump > 0.5) {
+    if (hard) run.hardJumps++;
+    applyJump(run, probe, before, entries, drifts, jump);
+    if (eventBound && jump < left - 2) settle(run);
+  }
+  return true;
+}
+
+function settle(run: CatchUpRun): void {
+  let settled = 0;
+  while (settled < run.settleSeconds && run.span - run.elapsed > 2) {
+    const s = Math.min(2, run.settleSeconds - settled, run.span - run.elapsed);
+    run.step(s, true, "settle");
+    settled += s;
+  }
+}
+
+function addSold(run: CatchUpRun, item: ItemId, amount: number): void {
+  run.sold[item] = (run.sold[item] ?? 0) + amount;
+}
+
+function applyJump(
+  run: CatchUpRun,
+  probe: SimulationStepResult,
+  before: readonly (MachineSnapshot | undefined)[],
+  entries: readonly Entry[],
+  drifts: readonly DriftRecord[],
+  jump: number,
+): void {
+  const { state } = run;
+  const k = jump / PROBE_SECONDS;
+  const now = run.t0 + run.elapsed * 1000;
+  run.countJump();
+
+  if (!probe.goldDelta.isZero()) {
+    const gold = probe.goldDelta.mul(k);
+    addGoldToState(state, gold);
+    run.gold = run.gold.add(gold);
+  }
+  const delivered: ItemAmounts = {};
+  for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
+    if (!isItemId(key)) continue;
+    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * k;
+    if (!(n > 0)) continue;
+    recordDispatched(state, key, n);
+    addSold(run, key, n);
+    delivered[key] = (delivered[key] ?? 0) + n;
+  }
+  if (probe.slagRefinedDelta > 0) {
+    state.lifetimeSlagRefined = finite(state.lifetimeSlagRefined) + probe.slagRefinedDelta * k;
+  }
+  if (probe.powderProducedDelta > 0) {
+    const powder = probe.powderProducedDelta * k;
+    const runTotal = finite(state.totalPowderProduced);
+    state.totalPowderProduced = runTotal + powder;
+    state.lifetimePowderProduced =
+      Math.max(finite(state.lifetimePowderProduced), runTotal) + powder;
+    run.powder += powder;
+  }
+
+  const machines = state.machines;
+  for (let i = 0; i < machines.length; i++) {
+    const chute = machines[i]!;
+    const was = before[i];
+    if (chute.kind !== "dispatch_chute" || !was?.vault || !chute.vaultedItems) continue;
+    const growth: [ItemId, number][] = [];
+    let due = 0;
+    for (const key of Object.keys(chute.vaultedItems)) {
+      if (!isItemId(key)) continue;
+      const grown = (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * k;
+      if (grown > 0) {
+        growth.push([key, grown]);
+        due += grown;
+      }
+    }
+    if (due <= 0) continue;
+    const room = Math.max(0, run.flags.outputCap[i]! - finite(chute.outputBuffer));
+    const fits = due > room ? room / due : 1;
+    chute.vaultedPotency ??= {};
+    for (const [item, grown] of growth) {
+      const kept = grown * fits;
+      const held = heldAmount(chute.vaultedItems, item);
+      if (kept > 0) {
+        chute.vaultedPotency[item] = mixPotency(
+          held,
+          maxBigValue(1, chute.vaultedPotency[item] ?? 1),
+          kept,
+          getInputPotency(chute, item),
+        );
+        chute.vaultedItems[item] = held + kept;
+      }
+      const rest = grown - kept;
+      if (rest > 1e-6) {
+        const gold = getInputPotency(chute, item)
+          .mul(rest * ITEMS[item].goldValue)
+          .mul(run.incomeMultiplier)
+          .mul(run.courierRate);
+        addGoldToState(state, gold);
+        run.gold = run.gold.add(gold);
+        recordDispatched(state, item, rest);
+        addSold(run, item, rest);
+      }
+      delivered[item] = (delivered[item] ?? 0) + grown;
+    }
+    syncChuteBufferFromVault(chute);
+  }
+
+  for (const entry of entries) {
+    const value = entry.drain
+      ? Math.max(0, entry.value - Math.abs(entry.rate) * jump)
+      : Math.min(entry.cap, entry.value + entry.rate * jump);
+    writeBuffer(entry.machine, entry.buffer, entry.item, value);
+  }
+  for (const drift of drifts) {
+    const potency = maxBigValue(1, drift.after.add(drift.change.mul(k)));
+    writePotency(drift.machine, drift.buffer, drift.item, potency);
+  }
+
+  const contracts = state.contracts;
+  if (Array.isArray(contracts)) {
+    let running = false;
+    for (let i = 0; i < contracts.length; i++) {
+      const contract = contracts[i];
+      if (!contract?.active) continue;
+      const share = Math.min(1, finite(contract.remainingSeconds) / jump);
+      const amount = (delivered[contract.targetItem] ?? 0) * share;
+      deliverToContract(state, contract, amount, now);
+      if (contract.active && contracts[i] === contract) {
+        contract.remainingSeconds = Math.max(0, finite(contract.remainingSeconds) - jump);
+        if (contract.remainingSeconds <= 0) resetContract(contract);
+      }
+      if (contracts[i]?.active) running = true;
+    }
+    run.topology.hasActiveContracts = running;
+  }
+  advanceRuinExcavations(state, jump);
+  run.tally(jump);
+  run.elapsed += jump;
+}
+
+function writeBuffer(
+  machine: MachineState,
+  buffer: BufferName,
+  item: ItemId | undefined,
+  value: number,
+): void {
+  if (buffer === "output") machine.outputBuffer = value;
+  else if (buffer === "byproduct") machine.byproductBuffer = value;
+  else if (item !== undefined) machine.inputBuffers[item] = value;
+}
+
+function writePotency(
+  machine: MachineState,
+  buffer: BufferName,
+  item: ItemId | undefined,
+  potency: BigValue,
+): void {
+  if (buffer === "output") machine.outputPotency = potency;
+  else if (buffer === "byproduct") machine.byproductPotency = potency;
+  else if (item !== undefined) {
+    machine.inputPotency ??= {};
+    machine.inputPotency[item] = potency;
+  }
+}
+
+/** Nothing works and nothing sells: the rest of the span passes at once, timers included. */
+function passIdle(run: CatchUpRun, left: number): void {
+  const { state } = run;
+  run.tally(left);
+  if (Array.isArray(state.contracts)) {
+    for (const contract of state.contracts) {
+      if (!contract?.active) continue;
+      contract.remainingSeconds = Math.max(0, finite(contract.remainingSeconds) - left);
+      if (contract.remainingSeconds <= 0) resetContract(contract);
+    }
+    run.topology.hasActiveContracts = state.contracts.some((c) => c?.active === true);
+  }
+  advanceRuinExcavations(state, left);
+  run.elapsed = run.span;
+}
