@@ -1,6 +1,9 @@
 export { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
+export * from "./channelTap";
 export { checkCharterMilestones } from "./charterChecks";
 export { deliverToActiveContracts, deliverToContract } from "./contracts";
+export * from "./flowLedger";
+export * from "./goldRate";
 export {
   ALLOCATION_EPSILON,
   AUTO_CHANNEL_MULTIPLIER,
@@ -13,6 +16,15 @@ export {
   overclockPowerFactor,
   syncChuteBufferFromVault,
 } from "./machineTests";
+export {
+  createOfflineStepCounts,
+  type OfflineOptions,
+  type OfflineStepCounts,
+  realStepCount,
+  simulateOffline,
+} from "./offline";
+export { estimateItemConsumption } from "./offlineProbe";
+export type { OfflineMachineSummary, OfflineReport } from "./offlineReport";
 export {
   getByproductPotency,
   getInputPotency,
@@ -38,15 +50,3 @@ export {
   sellChuteVault,
   type VaultSaleResult,
 } from "./vaults";
-export * from "./channelTap";
-export * from "./flowLedger";
-export * from "./goldRate";
-export {
-  createOfflineStepCounts,
-  type OfflineOptions,
-  type OfflineStepCounts,
-  realStepCount,
-  simulateOffline,
-} from "./offline";
-export { estimateItemConsumption } from "./offlineProbe";
-export type { OfflineMachineSummary, OfflineReport } from "./offlineReport";
