@@ -7,6 +7,7 @@ import {
   generateUnchartedDeposits,
   getUnlockedChapterIds,
   type MachineState,
+  snapStartersToDeposits,
 } from "../rules";
 import { itemCountMap } from "./item-maps";
 import { migrateRawState } from "./migrate-state";
@@ -187,6 +188,27 @@ describe("machine repair", () => {
     const state = migrate(v5({ machines: [{ kind: "toaster" }] }));
     const ids = (machines: readonly { id: string }[]) => machines.map((x) => x.id).sort();
     expect(ids(state.machines)).toEqual(ids(createInitialState().machines));
+  });
+
+  it.each([
+    ["an empty machine list keeps the new game's cells", [], false],
+    [
+      "a list where no machine survives moves them onto the run's deposits",
+      [{ kind: "toaster" }],
+      true,
+    ],
+  ])("gives an uncharted save the starters: %s", (_, machines, snapped) => {
+    const seed = 4242;
+    const state = migrate(v5({ runMode: "uncharted", unchartedSeed: seed, machines }));
+    const deposits = generateUnchartedDeposits(seed);
+    const cells = (list: readonly MachineState[]) =>
+      list.map((x) => `${x.id}@${x.floor}:${x.x},${x.y}`).sort();
+    const newGame = createInitialState(0, 0, { now: () => NOW }).machines;
+    const onDeposits = structuredClone(newGame);
+    snapStartersToDeposits(onDeposits, deposits);
+    // The seed must move some starter, or the two rows could not tell the cases apart.
+    expect(cells(onDeposits)).not.toEqual(cells(newGame));
+    expect(cells(state.machines)).toEqual(cells(snapped ? onDeposits : newGame));
   });
 
   it("drops conduits whose end is gone or lies on another floor", () => {
