@@ -56,6 +56,20 @@ describe("conduit transfer", () => {
     expect(terrace.outputBuffer).toBeGreaterThanOrEqual(10);
   });
 
+  it("lets nothing leave a chute, whose output buffer is its vault", () => {
+    const state = emptyState();
+    const chute = addMachine(state, "dispatch_chute", {
+      autoSellVault: false,
+      vaultedItems: { minor_healing_draught: 40 },
+      outputBuffer: 40,
+    });
+    const vat = addMachine(state, "storage_vat");
+    const route = connect(state, chute, vat, "minor_healing_draught");
+    stepSimulation(state, SECONDS, { nowMs: now });
+    expect([route.status, route.currentRatePerMin, chute.outputBuffer]).toEqual(["red", 0, 40]);
+    expect(vat.inputBuffers.minor_healing_draught).toBeUndefined();
+  });
+
   it.each([
     [2, "yellow"],
     [1, "red"],

@@ -90,7 +90,8 @@ export function transferAlongConduits(ctx: StepContext): void {
       (isItemLocked(source) || source.kind === "aether_lift") &&
       source.liftItem !== undefined &&
       source.liftItem !== item;
-    if (sourceLocked || targetRefuses(target, item)) {
+    // A chute's output buffer only mirrors its vault: nothing may leave it by conduit.
+    if (sourceLocked || targetRefuses(target, item) || source.kind === "dispatch_chute") {
       stopRoute(route, "red");
       continue;
     }
