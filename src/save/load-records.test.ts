@@ -410,6 +410,82 @@ describe("loading preferences, patrons and the library", () => {
 });
 
 describe("loading the other top-level fields", () => {
+  it.each([
+    ["unchartedSeed", "7", undefined],
+    ["unchartedSeed", 7.5, 7.5],
+    ["unchartedClearsCount", "3.9", 3],
+    ["unchartedFirstClearClaimed", "no", true],
+    [
+      "spireRelicsUnlocked",
+      ["rift_compass", "x", "rift_compass", "ordo_seal"],
+      ["rift_compass", "ordo_seal"],
+    ],
+    ["spireRelicsUnlocked", "rift_compass", undefined],
+    ["catalystSurgeUntil", -5, 0],
+    ["catalystSurgeUntil", undefined, undefined],
+    ["ordoRedeemed", 0, false],
+    ["storyComplete", "x", true],
+    ["highestCharterRewardedThisAscension", "4.5", 4],
+    ["contractRerollCooldownUntil", "junk", 0],
+    ["contractRerollCount", -2, 0],
+    ["activeTheme", "Feywild", "default"],
+    ["arcaneCores", 3.7, 3],
+    ["ascensionLevel", 5e9, 1_000_000],
+    ["spireOverdriveUntil", "100", 100],
+    ["totalPowderProduced", -1, 0],
+    ["lifetimeSlagRefined", "2.5", 2.5],
+    ["unlockedWaxSeals", ["seal_first_drop", "seal_first_drop", "bad"], ["seal_first_drop"]],
+    ["unlockedWaxSeals", { 0: "seal_first_drop" }, []],
+    ["currentMilestoneIdx", 2.9, 2],
+    ["unlockedUpgrades", ["overclocking", "overclocking", 5], ["overclocking", "overclocking"]],
+    ["activeFloor", "3", 3],
+    ["activeFloor", 6, 1],
+    ["arcaneSight", "", false],
+    ["supplyAF", "12", 12],
+    ["demandAF", -3, 0],
+    ["netDraughtsPerMin", null, 0],
+    ["liftThroughputPerMin", true, 1],
+    ["lastSavedAt", "junk", NOW],
+    ["highestMachineLevelEver", 5e9, 1_000_000],
+    ["highestMachineLevelEver", "junk", 1],
+    ["emittedCohortMilestones", "k1", []],
+  ])("reads %s stored as %j as %j", (key, stored, expected) => {
+    const state = rebuild({ [key]: stored }) as unknown as Record<string, unknown>;
+    expect(state[key]).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "sigils earned default to the sigils held",
+      { astralSigils: "40" },
+      "totalAstralSigilsEarned",
+      "40",
+    ],
+    ["a missing run total is 0", { gold: "900", lifetimeGold: "900" }, "lifetimeGoldThisRun", "0"],
+    ["a missing lifetime gold is the gold", { gold: "1e50" }, "lifetimeGold", "1e+50"],
+    ["negative gold is 0", { gold: "-5" }, "gold", "0"],
+  ])("reads big values: %s", (_, raw, key, expected) => {
+    const state = rebuild(raw) as unknown as Record<string, unknown>;
+    expect(bigValueToString(state[key])).toBe(expected);
+  });
+
+  it("raises the lifetime figures to this run's and the highest level to the machines'", () => {
+    const board = { ...emptyBoard, machines: [sanitizeMachine(machine({ level: 77.9 }))!] };
+    const state = rebuild(
+      {
+        totalPowderProduced: 50,
+        lifetimePowderProduced: 20,
+        dispatchedByItem: { bloodleaf: 9, aether_elixir: 1 },
+        lifetimeDispatchedByItem: { bloodleaf: 4, aether_elixir: 6 },
+        highestMachineLevelEver: 12,
+      },
+      board,
+    );
+    expect(state.lifetimePowderProduced).toBe(50);
+    expect(state.lifetimeDispatchedByItem).toEqual({ bloodleaf: 9, aether_elixir: 6 });
+    expect(state.highestMachineLevelEver).toBe(77);
+  });
+
   it("keeps the last 64 distinct cohort keys, dropping blanks and repeats first", () => {
     const keys = Array.from({ length: 70 }, (_, i) => `k${i}`);
     const state = rebuild({ emittedCohortMilestones: ["k0", " ", null, ...keys, " k1 "] });
