@@ -94,6 +94,16 @@ describe("wall-clock anchor", () => {
     expect(away.offlineSeconds).toBe(360_000);
   });
 
+  it.each([
+    [Number.POSITIVE_INFINITY, NOW + HOUR],
+    [Number.NaN, NOW],
+  ])("with a cap of %d lowers a roll-back anchor to %d", async (cap, stored) => {
+    const adapter = adapterWith({ [TEMPORAL_ANCHOR_PREF]: String(NOW + HOUR) });
+    const result = await evaluateClockAndAnchor(adapter, 0, NOW, cap);
+    expect(result.clockRollbackBlocked).toBe(true);
+    expect(adapter.prefs.get(TEMPORAL_ANCHOR_PREF)).toBe(String(stored));
+  });
+
   it("rejects when the anchor cannot be stored", async () => {
     const adapter = { ...adapterWith(), setPref: async () => Promise.reject(new Error("full")) };
     await expect(evaluateClockAndAnchor(adapter, NOW - 1000, NOW)).rejects.toThrow("full");

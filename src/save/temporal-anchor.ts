@@ -37,7 +37,9 @@ export async function evaluateClockAndAnchor(
   const reference = Math.max(anchor, finiteOr(lastSaveMs, 0));
 
   if (reference > 0 && reference - now > CLOCK_ROLLBACK_TOLERANCE_MS) {
-    const lowered = Math.min(reference, now + Math.max(0, finiteOr(maxOfflineMs, 0)));
+    // A negative or unreadable cap lowers the anchor to now; an endless one keeps the reference.
+    const cap = Number.isNaN(maxOfflineMs) ? 0 : Math.max(0, maxOfflineMs);
+    const lowered = Math.min(reference, now + cap);
     if (lowered < anchor) {
       // The adapters never lower a stored anchor in place.
       try {
