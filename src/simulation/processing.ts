@@ -1,30 +1,18 @@
-import {
-  BIG_ONE,
-  type BigValue,
-  getLevelSpeedMult,
-  getLevelValueMult,
-  ITEMS,
-  type ItemId,
-  MACHINES,
-  type MachineKind,
-  type MachineState,
-} from "../rules";
+import { getLevelSpeedMult, ITEMS, type ItemId, type MachineState } from "../rules";
 import { getOutputBufferCap } from "./bufferCaps";
 import { heldAmount, isPowerConsumer, machineLevel, machineOverclock } from "./machineTests";
-import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
+import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
   boostedPylonOutput,
-  type ChannelState,
   channelStateOf,
   machineSpeedOf,
   oneDecimalText,
-  plainSpeedOf,
   powerFactorOf,
   type StepContext,
   wholeText,
 } from "./stepContext";
-import { incomingRoutes, outgoingRoutes } from "./topology";
+import { incomingRoutes } from "./topology";
 
 const DORMANT_PYLON_TEXT = "Dormant Pylon Stub — tap to re-seat crystal crown";
 /** A pass-through moves up to twice the conduit speed. */
@@ -36,7 +24,7 @@ function held(machine: MachineState, item: ItemId): number {
   return heldAmount(machine.inputBuffers, item);
 }
 
-function stopMachine(machine: MachineState): void {
+export function stopMachine(machine: MachineState): void {
   machine.effectiveRatePerMin = 0;
   machine.efficiency = 0;
 }
@@ -164,219 +152,5 @@ export function processDissolver(ctx: StepContext, machine: MachineState): void 
     }
   } else if (assignStatus(ctx, machine, "red", "onChange")) {
     machine.statusReason = "Awaiting Slag input";
-  }
-}
-
-/** Kinds whose product potency comes from the level and the extraction factors, not the inputs. */
-function extractsPotency(kind: MachineKind): boolean {
-  return (
-    MACHINES[kind].inputs.length === 0 || kind === "obsidian_kiln" || kind === "aether_digester"
-  );
-}
-
-const REFLUX_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "calcinator",
-  "obsidian_kiln",
-  "aether_digester",
-]);
-
-const SLAG_REFINERS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "obsidian_kiln",
-  "aether_digester",
-]);
-
-/** The product potency from the inputs: their common potency, else their geometric mean. */
-function mixedInputPotency(machine: MachineState): BigValue {
-  const inputs = MACHINES[machine.kind].inputs;
-  const first = getInputPotency(machine, inputs[0]!.item);
-  let allEqual = true;
-  for (let i = 1; i < inputs.length; i++) {
-    if (!getInputPotency(machine, inputs[i]!.item).eq(first)) {
-      allEqual = false;
-      break;
-    }
-  }
-  if (allEqual) return first;
-  // Each root before the product keeps the figures inside the big-value range.
-  const root = 1 / inputs.length;
-  let product = first.pow(root);
-  for (let i = 1; i < inputs.length; i++) {
-    product = product.mul(getInputPotency(machine, inputs[i]!.item).pow(root));
-  }
-  return product;
-}
-
-/** Every kind with a product: inputs in, product and byproduct out, at the power it gets. */
-export function processProducer(ctx: StepContext, machine: MachineState): void {
-  const def = MACHINES[machine.kind];
-  const output = def.output;
-  if (!output) return;
-  const channel = channelStateOf(ctx, machine);
-  const speed = machineSpeedOf(ctx, machine, channel);
-  const powerFactor = powerFactorOf(ctx, machine, channel);
-  const baseRate = output.ratePerMin * speed;
-  const maxRate = output.ratePerMin * plainSpeedOf(ctx, machine);
-  machine.maxRatePerMin = maxRate;
-  machine.outputItem = output.item;
-  const byproduct = def.byproduct;
-  if (byproduct) {
-    machine.byproductItem = byproduct.item;
-    if (machine.byproductBuffer === undefined) machine.byproductBuffer = 0;
-  }
-  const consumer = isPowerConsumer(machine);
-  if (consumer && powerFactor <= 0) {
-    if (assignStatus(ctx, machine, "red", "always")) {
-      machine.statusReason = "No Aether Flow (Build Ley-Line Pylon)";
-    }
-    stopMachine(machine);
-    return;
-  }
-
-  const minutes = ctx.minutes;
-  const cap = getOutputBufferCap(ctx.state, machine, ctx.expandedVaults);
-  const outputHeld = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
-  const byproductHeld =
-    typeof machine.byproductBuffer === "number" && Number.isFinite(machine.byproductBuffer)
-      ? machine.byproductBuffer
-      : 0;
-  const ratio = byproduct ? byproduct.ratePerMin / output.ratePerMin : 1;
-  const room = Math.max(0, cap - outputHeld);
-  const byproductRoom = byproduct
-    ? Math.max(0, cap - byproductHeld) / Math.max(1e-4, ratio)
-    : Number.POSITIVE_INFINITY;
-
-  let supply = powerFactor;
-  let shortInput: ItemId | undefined;
-  for (const input of def.inputs) {
-    const need = input.ratePerMin * speed * minutes;
-    if (!(need > 0)) continue;
-    const have = held(machine, input.item);
-    const fraction = Math.min(1, have / need);
-    if (fraction < supply) supply = fraction;
-    if (fraction < 0.95 && have + 1e-9 < 0.95 * need) shortInput = input.item;
-  }
-
-  const full = baseRate * minutes;
-  const produced = Math.max(0, Math.min(room, byproductRoom, full * supply));
-  const share = full > 0 ? produced / full : 0;
-  if (produced > 0) {
-    for (const input of def.inputs) {
-      const have = held(machine, input.item);
-      const used = input.ratePerMin * speed * minutes * share;
-      machine.inputBuffers[input.item] = Math.max(0, have - used);
-      if (input.item === "arcane_slag" && SLAG_REFINERS.has(machine.kind)) {
-        ctx.slag += Math.min(have, used);
-      }
-    }
-
-    let potency: BigValue = extractsPotency(machine.kind)
-      ? getLevelValueMult(machineLevel(machine)).mul(ctx.infusion).mul(ctx.basePotency)
-      : mixedInputPotency(machine).mul(getLevelValueMult(machineLevel(machine)));
-    if (REFLUX_KINDS.has(machine.kind) && ctx.refluxPotency !== 1) {
-      potency = potency.mul(ctx.refluxPotency);
-    }
-    const catalyst = def.catalyst;
-    if (catalyst) {
-      let supplied = 1;
-      if (!ctx.catalystSurge) {
-        const need = catalyst.ratePerMin * speed * minutes * share;
-        const have = held(machine, catalyst.item);
-        const taken = Math.min(have, need);
-        if (taken > 0) machine.inputBuffers[catalyst.item] = have - taken;
-        supplied = need > 0 ? taken / need : 0;
-      }
-      const boost = 1 + (catalyst.potencyMult + 0.25 * ctx.prismaticLevel - 1) * supplied;
-      if (boost !== 1) potency = potency.mul(boost);
-    }
-    machine.outputPotency = mixPotency(outputHeld, getOutputPotency(machine), produced, potency);
-    machine.outputBuffer = outputHeld + produced;
-    if (byproduct) {
-      const made = produced * ratio;
-      // Slag is waste: it leaves at plain potency whatever went in.
-      const madePotency = byproduct.item === "arcane_slag" ? BIG_ONE : potency;
-      machine.byproductPotency = mixPotency(
-        byproductHeld,
-        getByproductPotency(machine),
-        made,
-        madePotency,
-      );
-      machine.byproductBuffer = byproductHeld + made;
-    }
-    if (output.item === "bloodleaf_powder") ctx.powder += produced;
-  }
-
-  const rate = produced / minutes;
-  machine.effectiveRatePerMin = rate;
-  machine.efficiency = maxRate > 0 ? rate / maxRate : 0;
-  writeProducerStatus(ctx, machine, channel, {
-    cap,
-    rate,
-    maxRate,
-    powerFactor,
-    consumer,
-    shortInput,
-  });
-}
-
-interface ProducerFigures {
-  cap: number;
-  rate: number;
-  maxRate: number;
-  powerFactor: number;
-  consumer: boolean;
-  shortInput: ItemId | undefined;
-}
-
-function writeProducerStatus(
-  ctx: StepContext,
-  machine: MachineState,
-  channel: ChannelState,
-  f: ProducerFigures,
-): void {
-  const def = MACHINES[machine.kind];
-  const output = machine.outputBuffer;
-  const byproductHeld = machine.byproductBuffer ?? 0;
-  if (byproductHeld >= f.cap - 0.5) {
-    if (assignStatus(ctx, machine, "yellow", "onChange")) {
-      const item = def.byproduct ? ITEMS[def.byproduct.item].shortName : "byproduct";
-      machine.statusReason = `Byproduct Backed Up! Route ${item} to a Void Dissolver or Transmuter`;
-    }
-    return;
-  }
-  if (
-    output >= f.cap - 0.5 ||
-    ((output >= 0.85 * f.cap || byproductHeld >= 0.85 * f.cap) &&
-      f.rate < 0.92 * f.maxRate * f.powerFactor)
-  ) {
-    if (assignStatus(ctx, machine, "yellow", "onChange")) {
-      machine.statusReason =
-        outgoingRoutes(ctx.topology, machine.id).length === 0
-          ? `Output Backed Up (${Math.floor(output)}/${f.cap} — Unconnected)`
-          : `Output Backed Up (${wholeText(f.rate)}/${wholeText(f.maxRate)}/m — Downstream slower)`;
-    }
-    return;
-  }
-  if (f.consumer && f.powerFactor < 0.99) {
-    if (assignStatus(ctx, machine, "red", "onChange")) {
-      machine.statusReason = `Low Aether Power (${wholeText(100 * f.powerFactor)}% AF — Need more Pylons)`;
-    }
-    return;
-  }
-  if (def.inputs.length > 0 && (f.shortInput !== undefined || f.rate < 0.4)) {
-    if (assignStatus(ctx, machine, "red", "onChange")) {
-      machine.statusReason =
-        incomingRoutes(ctx.topology, machine.id).length === 0
-          ? `Input Starved (Route ${def.inputs.map((i) => ITEMS[i.item].shortName).join(" + ")})`
-          : `Starved for ${f.shortInput !== undefined ? ITEMS[f.shortInput].shortName : "inputs"}`;
-    }
-    return;
-  }
-  if (assignStatus(ctx, machine, "green", "notQuiet")) {
-    const r = wholeText(f.rate);
-    machine.statusReason = channel.boosted
-      ? `⚡ Channeling ${ctx.channelFactor.toFixed(1)}x Surge (${r}/m)!`
-      : channel.auto
-        ? `⚡ Auto-Channel 1.6x (${r}/m)`
-        : `Optimal (${r}/${wholeText(f.maxRate)}/min)`;
   }
 }

@@ -13,13 +13,8 @@ import { processDispatchChute } from "./dispatch";
 import { addGoldToState } from "./gold";
 import { runLiftShafts } from "./lifts";
 import { balancePower } from "./power";
-import {
-  markFloorSealed,
-  processDissolver,
-  processPassThrough,
-  processProducer,
-  processPylon,
-} from "./processing";
+import { markFloorSealed, processDissolver, processPassThrough, processPylon } from "./processing";
+import { processProducer } from "./producers";
 import { createStepContext, isOpenFloor, type StepContext } from "./stepContext";
 import { buildTopology, clearStaleItemLocks, type SimulationTopology } from "./topology";
 import { bindPassThroughItems, transferAlongConduits } from "./transfer";
