@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { toBigValue } from "./bigvalue";
@@ -132,6 +133,43 @@ describe("contract board generation", () => {
     );
     const offer = generateContractOffer(state, 0, "rush", NOW);
     expect(offer.rewardGold.toNumber()).toBe(828 * 2);
+  });
+
+  // 175 healing draughts in a rush: 175 × 6 × 3 = 3150 gold before the income multiplier,
+  // which is 2 × 1.1 with the astrolabe × (1 + 0.08 per Vance tier).
+  it.each([
+    [0, false, 6300],
+    [2, false, 7308],
+    [2, true, 8038],
+    [3, false, 7812],
+    [5, false, 8820],
+    [5, true, 9702],
+  ])("pays the whole reward at Vance tier %i (astrolabe %s): %i", (tier, relic, gold) => {
+    const state = workedState();
+    state.machines = [
+      machine("dispatch_chute", 1, { effectiveRatePerMin: 200 }),
+      machine("basic_alembic", 1, { effectiveRatePerMin: 116.5 }),
+    ];
+    state.patrons.vance.tier = tier;
+    state.spireRelicsUnlocked = relic ? ["rift_compass"] : [];
+    const offer = generateContractOffer(state, 0, "rush", NOW);
+    expect(offer.targetAmount).toBe(175);
+    expect(offer.rewardGold.toNumber()).toBe(gold);
+  });
+
+  it("floors rewards of income multipliers with no exact binary form as decimal.js does", () => {
+    const state = workedState();
+    const producer = machine("basic_alembic", 1);
+    state.machines = [machine("dispatch_chute", 1, { effectiveRatePerMin: 5000 }), producer];
+    state.patrons.vance.tier = 2;
+    const income = new Decimal("2.32");
+    for (let rate = 15; rate <= 400; rate++) {
+      producer.effectiveRatePerMin = rate;
+      for (const offer of generateContractOffers(state, 4, NOW)) {
+        const perItem = offer.targetAmount * 6 * (offer.kind === "rush" ? 3 : 4);
+        expect(offer.rewardGold.toNumber()).toBe(income.times(perItem).floor().toNumber());
+      }
+    }
   });
 
   it("ignores machines of locked floors for eligibility, production and chutes", () => {

@@ -4,6 +4,7 @@ import { MACHINES, type MachineKind } from "./catalog/machines";
 import { getContractPatronPool } from "./contractPatrons";
 import type { FactoryState } from "./factoryState";
 import { isFloorUnlocked } from "./floorUnlock";
+import { roundNearExact } from "./growth";
 import { getGlobalIncomeMultiplier } from "./income";
 import { getLevelSpeedMult } from "./machineLevels";
 import type { Contract, ContractKind, MachineState } from "./records";
@@ -116,6 +117,17 @@ const FLOOR_REWARD_GOLD: Partial<Record<ItemId, number>> = Object.freeze({
 });
 const DEFAULT_FLOOR_REWARD_GOLD = 220;
 
+/**
+ * Whole gold of a reward. Income factors such as 1.16 have no exact binary form, so a reward that
+ * is whole on paper can land an ulp below it; a value that close to a whole number is that number.
+ */
+function wholeGold(value: BigValue): BigValue {
+  const approx = value.toNumber();
+  if (!Number.isFinite(approx) || Math.abs(approx) >= 2 ** 53) return value.floor();
+  const nearest = Math.round(approx);
+  return toBigValue(roundNearExact(approx, "floor", () => ({ num: BigInt(nearest), den: 1n })));
+}
+
 function rewardCores({ kind, topItem, item }: Term): number {
   if (topItem) return 4;
   if (kind === "commission") return 2;
@@ -167,7 +179,9 @@ export function generateContract(
   const target = targetAmount(term, ratePerMin, minutes);
 
   const perItem = target * ITEMS[item].goldValue * (kind === "commission" ? 4 : 3);
-  const earned = toBigValue(perItem).mul(producers.potency).mul(context.globalIncomeMult).floor();
+  const earned = wholeGold(
+    toBigValue(perItem).mul(producers.potency).mul(context.globalIncomeMult),
+  );
   const rewardGold = maxBigValue(earned, FLOOR_REWARD_GOLD[item] ?? DEFAULT_FLOOR_REWARD_GOLD);
 
   const ascension = Math.max(0, Math.floor(finiteOr(state.ascensionLevel, 0)));
