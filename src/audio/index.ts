@@ -17,6 +17,8 @@ export {
   type AudioPrefsStorage,
   createBrowserAudioEnvironment,
 } from "./environment";
+export { type CutsceneFoleyOptions, FOLEY_SAFETY_STOP_MS } from "./foley/cutscene-foley";
+export { CUTSCENE_FOLEY_LINE_IDS, type CutsceneFoleyLineId } from "./foley/recipes";
 export { audioEngine } from "./instance";
 export { BGM_CROSSFADE_MS, BGM_CROSSFADE_TICK_MS } from "./music/deck-volume";
 export type { MusicManifest, MusicTrack } from "./music/manifest";

@@ -1,5 +1,4 @@
 import type { AudioContextLike, AudioNodeLike } from "../platform";
-import type { CueTheme } from "./cues/bell";
 import { playBell, playCueScore } from "./cues/play-score";
 import {
   arcanaMoodScore,
@@ -59,7 +58,7 @@ export abstract class SynthesizedAudioEngine extends AudioEngineCore {
   }
 
   private cueColour(): CueColour {
-    return { theme: this.activeTheme as CueTheme, pitch: this.getThemePitchMult() };
+    return { theme: this.activeTheme, pitch: this.getThemePitchMult() };
   }
 
   // --- cues -------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import type { AudioBufferLike, AudioContextLike, AudioNodeLike } from "../../platform";
-import { connectWithPan, playVoice, type VoiceSpec } from "../synth/voice";
+import { playVoice, type VoiceSpec } from "../synth/voice";
 import type { DroneParams, FoleyElement, NoiseBedParams } from "./recipes";
 import type { FoleySession } from "./session";
 
@@ -14,11 +14,6 @@ export interface FoleyKit {
 const NOISE_BED_FADE_IN_SEC = 0.38;
 const DRONE_FADE_IN_SEC = 0.45;
 const BED_PAN = 0.32;
-
-/** Panning into the session's master gain; the panner joins the session's nodes. */
-export function connectFoleyPan(session: FoleySession, node: AudioNodeLike, pan: number): void {
-  connectWithPan(session.ctx, node, session.masterGain, pan, session);
-}
 
 function lfo(kit: FoleyKit, hz: number, depth: number): AudioNodeLike {
   const { session } = kit;
