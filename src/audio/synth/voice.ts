@@ -1,6 +1,5 @@
 import type {
   AudioBufferLike,
-  AudioBufferSourceNodeLike,
   AudioContextLike,
   AudioNodeLike,
   AudioParamLike,
@@ -222,7 +221,8 @@ export function playVoice(
     head = node;
     made.unshift(node);
   }
-  const starts: { source: ScheduledSourceLike; offset: number }[] = [];
+  const sources: ScheduledSourceLike[] = [];
+  const starts: ((when: number) => void)[] = [];
   for (const source of playable) {
     let into = head;
     if (source.level !== undefined) {
@@ -238,7 +238,9 @@ export function playVoice(
       node.loop = source.loop === true;
       node.connect(into);
       sink.addSource(node);
-      starts.push({ source: node, offset: Math.max(0, source.offset ?? 0) });
+      sources.push(node);
+      const offset = Math.max(0, source.offset ?? 0);
+      starts.push((when) => node.start(when, offset));
       continue;
     }
     const osc = ctx.createOscillator();
@@ -255,18 +257,18 @@ export function playVoice(
       modulator.connect(depth);
       depth.connect(osc.frequency);
       sink.addSource(modulator);
-      starts.push({ source: modulator, offset: 0 });
+      sources.push(modulator);
+      starts.push((when) => modulator.start(when));
     }
     osc.connect(into);
     sink.addSource(osc);
-    starts.push({ source: osc, offset: 0 });
+    sources.push(osc);
+    starts.push((when) => osc.start(when));
   }
   connectWithPan(ctx, out, destination, spec.pan ?? 0, sink);
-  for (const { source, offset } of starts) {
-    if (offset > 0) (source as AudioBufferSourceNodeLike).start(base + at, offset);
-    else source.start(base + at);
-    if (spec.stop !== undefined) source.stop(base + spec.stop);
-  }
+  for (const start of starts) start(base + at);
+  const stop = spec.stop;
+  if (stop !== undefined) for (const source of sources) source.stop(base + stop);
   return { out, filters: made };
 }
 
