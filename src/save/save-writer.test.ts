@@ -145,6 +145,27 @@ describe("save writer", () => {
     expect(adapter.files.has(BAK1)).toBe(false);
   });
 
+  it("keeps the old primary in backup 1 when a newer save turns up after backup 1 moved on", async () => {
+    const base = createMemoryStorageAdapter({
+      files: {
+        [PRIMARY]: sealedAt(NOW - 10_000, { gold: "p" }),
+        [BAK1]: sealedAt(NOW - MIN, { gold: "b1" }),
+        [BAK2]: sealedAt(NOW - 10 * MIN, { gold: "b2" }),
+      },
+    });
+    const adapter = withStorageFaults(base);
+    await loadGameState({ adapter, nowMs: NOW - 1000 });
+    adapter.plan.beforeEach = (call) => {
+      if (call.operation === "rename" && call.args[0] === BAK1) {
+        expect(flushSaveMirrorSync(fakeState({ gold: "mirror" }), NOW + 5000, adapter)).toBe(true);
+      }
+    };
+    const result = await saveGameState(fakeState({ gold: "new" }), { adapter, nowMs: NOW });
+    expect(result.ok).toBe(true);
+    const placed = [PRIMARY, BAK1, BAK2, BAK3, TMP].map((f) => goldOf(base.files.get(f)));
+    expect(placed).toEqual(["mirror", "p", "b1", "b2", undefined]);
+  });
+
   it("quarantines a primary that fails verification and keeps the backups", async () => {
     const bak1 = sealedAt(NOW - MIN, { gold: "b1" });
     const adapter = await loadedAdapter({ [PRIMARY]: "garbage", [BAK1]: bak1 });
