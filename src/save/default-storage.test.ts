@@ -20,12 +20,24 @@ describe("default storage adapter on the phone", () => {
   it("is the native adapter when the bridge reports a native platform", async () => {
     vi.resetModules();
     vi.doMock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => true } }));
+    // The plugins load lazily; stand-ins keep that load inside this test.
+    const missing = Object.assign(new Error("File does not exist"), { code: "OS-PLUG-FILE-0008" });
+    vi.doMock("@capacitor/filesystem", () => ({
+      Filesystem: { stat: () => Promise.reject(missing) },
+      Directory: { Data: "DATA" },
+      Encoding: { UTF8: "utf8" },
+    }));
+    vi.doMock("@capacitor/preferences", () => ({ Preferences: {} }));
     try {
       const { getDefaultStorageAdapter: fresh } = await import("./default-storage");
       const { NativeStorageAdapter } = await import("./native-storage");
-      expect(fresh()).toBeInstanceOf(NativeStorageAdapter);
+      const adapter = fresh();
+      expect(adapter).toBeInstanceOf(NativeStorageAdapter);
+      expect(await adapter.exists("vondrasket_save.json")).toBe(false);
     } finally {
       vi.doUnmock("@capacitor/core");
+      vi.doUnmock("@capacitor/filesystem");
+      vi.doUnmock("@capacitor/preferences");
       vi.resetModules();
     }
   });

@@ -100,3 +100,11 @@ describe("native storage adapter", () => {
     expect(await broken.exists("a")).toBe(false);
   });
 });
+
+describe("native storage adapter over a bridge that fails to load", () => {
+  it("rejects each operation and raises no unhandled rejection while unused", async () => {
+    const adapter = new NativeStorageAdapter(Promise.reject(new Error("plugin missing")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(adapter.readText("vondrasket_save.json")).rejects.toThrow("plugin missing");
+  });
+});

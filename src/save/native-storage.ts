@@ -15,6 +15,8 @@ export class NativeStorageAdapter implements StorageAdapter {
 
   constructor(bridge: NativeStorageBridge | Promise<NativeStorageBridge>) {
     this.bridge = Promise.resolve(bridge);
+    // A bridge that fails to load rejects each operation; left unobserved it must not become a page error.
+    this.bridge.catch(() => {});
   }
 
   async readText(name: string): Promise<string | undefined> {
