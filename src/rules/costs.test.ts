@@ -357,3 +357,21 @@ describe("machine upgrade", () => {
     expect(state.gold.toNumber()).toBe(1e9);
   });
 });
+
+describe("a machine kind outside the catalog", () => {
+  it.each(["constructor", "__proto__", "magma_engine", ""])(
+    "%j is priced beyond any gold, refunds nothing and cannot be upgraded",
+    (name) => {
+      const kind = name as MachineKind;
+      const state = createInitialState();
+      state.gold = toBigValue("1e999");
+      expect(getBuildCost(state, kind).gt(state.gold)).toBe(true);
+      expect(getUpgradeCost(kind, 1, 3).gt(state.gold)).toBe(true);
+      expect(getMaxAffordableUpgradeLevels(kind, 1, state.gold)).toBe(0);
+      const machine = { ...createMachineState("ley_pylon", 1, 0, 0, "stray"), kind };
+      state.machines.push(machine);
+      expect(getDemolishRefund(state, machine).totalRefund.isZero()).toBe(true);
+      expect(applyMachineUpgrade(state, "stray", "max").upgraded).toBe(0);
+    },
+  );
+});

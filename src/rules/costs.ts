@@ -1,5 +1,5 @@
-import { BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
-import { MACHINES, type MachineKind } from "./catalog/machines";
+import { BIG_VALUE_EXPONENT_LIMIT, BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
+import { isMachineKind, MACHINES, type MachineKind } from "./catalog/machines";
 import type { FactoryState } from "./factoryState";
 import {
   addWhole,
@@ -30,6 +30,8 @@ const MASONRY_DISCOUNT = 0.92;
 /** Up to this many levels an upgrade is priced level by level, each rounded down. */
 const ROUNDED_LEVELS_LIMIT = 50;
 const UPGRADE_REFUND_SHARE = 0.85;
+/** A kind outside the catalog (from a damaged save) has no price: no gold affords it. */
+const UNPRICED = toBigValue(`9.999999999999e${BIG_VALUE_EXPONENT_LIMIT}`);
 
 export interface DemolishRefund {
   buildRefund: BigValue;
@@ -73,6 +75,7 @@ function buildPrice(state: PricingState, kind: MachineKind, copies: number): Big
 
 /** The price of the next machine of the kind. */
 export function getBuildCost(state: PricingState, kind: MachineKind): BigValue {
+  if (!isMachineKind(kind)) return UNPRICED;
   return buildPrice(state, kind, ownedCount(state, kind));
 }
 
@@ -82,7 +85,7 @@ export function getBuildCost(state: PricingState, kind: MachineKind): BigValue {
  * from the terminal the player chose.
  */
 export function getDemolishRefund(state: PricingState, machine: MachineState): DemolishRefund {
-  if (machine.isStarter || machine.dormant) {
+  if (machine.isStarter || machine.dormant || !isMachineKind(machine.kind)) {
     return { buildRefund: BIG_ZERO, upgradeRefund: BIG_ZERO, totalRefund: BIG_ZERO };
   }
   const buildRefund = buildPrice(
@@ -174,6 +177,7 @@ function sumRoundedLevels(
 export function getUpgradeCost(kind: MachineKind, level: number, n = 1): BigValue {
   const count = wholeAtLeast(n, 0);
   if (count === 0) return BIG_ZERO;
+  if (!isMachineKind(kind)) return UNPRICED;
   const L = wholeAtLeast(level, 1);
   if (count === 1) return roundedGrowth(MACHINES[kind].costGold, levelGrowth(L), "floor");
   if (count <= ROUNDED_LEVELS_LIMIT) return sumRoundedLevels(kind, L, count).total;
@@ -199,7 +203,7 @@ export function getMaxAffordableUpgradeLevels(
   gold: BigValue | number,
 ): number {
   const budget = toBigValue(gold);
-  if (budget.lte(0)) return 0;
+  if (budget.lte(0) || !isMachineKind(kind)) return 0;
   const L = wholeAtLeast(fromLevel, 1);
   const fits = (n: number): boolean => getUpgradeCost(kind, L, n).lte(budget);
   const first = ROUNDED_LEVELS_LIMIT + 1;
