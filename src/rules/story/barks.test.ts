@@ -241,7 +241,15 @@ describe("portrait remarks", () => {
     expect(PORTRAIT_QUIPS.map((q) => q.mood).join(" ")).toBe(
       "amber cyan cyan cyan amber cyan cyan",
     );
-    for (const quip of PORTRAIT_QUIPS) expect(quip.text.length).toBeLessThanOrEqual(100);
+    for (const quip of PORTRAIT_QUIPS) {
+      expect(quip.text.length, quip.text).toBeLessThanOrEqual(100);
+      const sentences = quip.text
+        .replace(/O\.R\.D\.O\./g, "ORDO")
+        .split(/[.!?](?:\s|$)/)
+        .filter(Boolean);
+      expect(sentences.length, quip.text).toBeGreaterThanOrEqual(1);
+      expect(sentences.length, quip.text).toBeLessThanOrEqual(2);
+    }
   });
 
   it("walks the unlocked remarks by seed", () => {

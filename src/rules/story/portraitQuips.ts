@@ -18,7 +18,7 @@ const hasSeen =
 /** The seven remarks; a remark's index is part of its key and its voice clip id. */
 export const PORTRAIT_QUIPS: readonly PortraitQuip[] = freezeCatalog([
   {
-    text: "Someone has left fingerprints on my brass optics again. I know it was you. I keep records.",
+    text: "Someone has left fingerprints on my brass optics again. I know it was you, and I keep records.",
     mood: "amber",
   },
   {
@@ -27,11 +27,11 @@ export const PORTRAIT_QUIPS: readonly PortraitQuip[] = freezeCatalog([
     unlocked: hasSeen("act2_wren_capsules"),
   },
   {
-    text: "Potency doubles every 25 levels. Twenty-five: such a tidy number. I do approve of tidy numbers.",
+    text: "Potency doubles every 25 levels. Twenty-five: such a tidy number; I do approve of tidy numbers.",
     mood: "cyan",
   },
   {
-    text: "O.R.D.O. polished all my instruments overnight. Alphabetically. I am choosing to be touched.",
+    text: "O.R.D.O. polished all my instruments overnight, alphabetically. I am choosing to be touched.",
     mood: "cyan",
     unlocked: (state) => state.ordoRedeemed === true,
   },
@@ -41,7 +41,7 @@ export const PORTRAIT_QUIPS: readonly PortraitQuip[] = freezeCatalog([
     unlocked: hasSeen("act2_crane_inspection"),
   },
   {
-    text: "I have no hands, foreman, which is why you are here. My purpose is oversight. I excel at it.",
+    text: "I have no hands, foreman, which is why you are here. My purpose is oversight, and I excel at it.",
     mood: "cyan",
   },
   {
