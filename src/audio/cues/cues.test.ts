@@ -175,9 +175,9 @@ describe("cue voices", () => {
   });
 
   it("the combo index is the count clamped to 0..9", () => {
-    expect([-1, 0, 4.7, 9, 10, Number.POSITIVE_INFINITY].map(channelPulseIndex)).toEqual([
-      0, 0, 4, 9, 9, 0,
-    ]);
+    const counts = [-1, 0, 4.7, 9, 10, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+    expect(counts.map(channelPulseIndex)).toEqual([0, 0, 4, 9, 9, 9, 0]);
+    expect(channelPulseIndex(Number.NaN)).toBe(0);
   });
 
   it("floor switch to floor 7 plays from 440 Hz and its noise band ends at 2320 Hz", () => {

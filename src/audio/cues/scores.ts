@@ -129,9 +129,10 @@ export function routeConnectScore(isFluid: boolean): CueScore {
   };
 }
 
-/** The combo index: the count clamped to 0..9, whole. */
+/** The combo index: the count clamped to 0..9, whole; a count that is no number gives 0. */
 export function channelPulseIndex(combo: number): number {
-  return Math.floor(Math.max(0, Math.min(9, finiteOr(combo, 0))));
+  const count = typeof combo === "number" && !Number.isNaN(combo) ? combo : 0;
+  return Math.floor(Math.max(0, Math.min(9, count)));
 }
 
 export function channelPulseScore(combo: number): CueScore {
