@@ -2,7 +2,7 @@ import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BIG_ONE, toBigValue } from "../rules";
-import { mixPotency, normalizePotency } from "./potency";
+import { MIX_EMPTY_EPSILON, mixPotency, normalizePotency } from "./potency";
 
 describe("potency reading", () => {
   it.each([
@@ -64,6 +64,40 @@ describe("potency mixing", () => {
           expect(mixed.gte(low.mul(0.999999)) && mixed.lte(high.mul(1.000001))).toBe(true);
         },
       ),
+    );
+  });
+
+  it("gives the very parts of the big-value mean, in and beyond the double range", () => {
+    const potency = fc.oneof(
+      fc.double({ min: 1, max: 1e12, noNaN: true }),
+      fc.double({ min: 1, max: 1.7e308, noNaN: true }),
+      fc.integer({ min: 280, max: 320 }).map((e) => `3.3e${e}`),
+      fc.integer({ min: 0, max: 45_464 }).map((e) => `1.25e${e}`),
+    );
+    const quantity = fc.oneof(
+      fc.double({ min: 1e-9, max: 1e6, noNaN: true }),
+      fc.double({ min: 1e-300, max: 1e-250, noNaN: true }),
+    );
+    fc.assert(
+      fc.property(quantity, potency, quantity, potency, (q1, p1, q2, p2) => {
+        const held = toBigValue(p1);
+        const added = toBigValue(p2);
+        const mixed = mixPotency(q1, held, q2, added);
+        const chain = !(q1 > MIX_EMPTY_EPSILON)
+          ? added
+          : held.eq(added)
+            ? held
+            : held
+                .mul(q1)
+                .add(added.mul(q2))
+                .div(q1 + q2);
+        expect([mixed.mantissa, mixed.exponent, mixed.toNumber()]).toEqual([
+          chain.mantissa,
+          chain.exponent,
+          chain.toNumber(),
+        ]);
+      }),
+      { numRuns: 2000 },
     );
   });
 });
