@@ -159,6 +159,38 @@ describe("crash report opt-out", () => {
     expect(d.isCrashReportingOptedOut()).toBe(false);
   });
 
+  it.each([
+    ["cannot be read or written", "failing"],
+    ["reads but refuses writes", "failingWrites"],
+  ] as const)("holds for the page when the storage %s", async (_name, failure) => {
+    const { d, fake } = await freshDiagnostics();
+    fake.storage[failure] = true;
+    const crash = fakeClient();
+    let release!: (client: CrashClient) => void;
+    const pending = d.initCrashReporting({
+      loadClient: () => new Promise<CrashClient>((resolve) => (release = resolve)),
+    });
+    d.setCrashReportingDisabled(true);
+    release(crash.client);
+    expect(await pending).toBe(false);
+    expect(crash.started).toEqual([]);
+    expect(d.isCrashReportingOptedOut()).toBe(true);
+    d.captureError(new Error("dropped"));
+    expect(await d.initCrashReporting({ loadClient: crash.loadClient })).toBe(false);
+    expect(crash.loadClient).not.toHaveBeenCalled();
+  });
+
+  it("stays out while a stored opt-out cannot be removed", async () => {
+    const { d, fake } = await freshDiagnostics();
+    d.setCrashReportingDisabled(true);
+    fake.storage.failingWrites = true;
+    d.setCrashReportingDisabled(false);
+    expect(d.isCrashReportingOptedOut()).toBe(true);
+    fake.storage.failingWrites = false;
+    d.setCrashReportingDisabled(false);
+    expect(d.isCrashReportingOptedOut()).toBe(false);
+  });
+
   it("drops every error and empties the buffer", async () => {
     const { d, fake } = await freshDiagnostics();
     d.captureError(new Error("before"));

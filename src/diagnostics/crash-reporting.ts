@@ -31,6 +31,8 @@ interface BufferedError {
 }
 
 let optOutCopy = false;
+/** The storage took the last choice; when it did not, what it holds may be stale. */
+let choiceStored = true;
 let active = false;
 let starting = false;
 let earlyBuffer: BufferedError[] = [];
@@ -41,7 +43,10 @@ let hooksInstalled = false;
 export function isCrashReportingOptedOut(): boolean {
   try {
     const storage = diagnosticsEnvironment().localStorage();
-    if (storage) return storage.getItem(CRASH_OPT_OUT_KEY) === "1";
+    if (storage) {
+      // A storage that reads but refused to write the opt-out must not bring reporting back.
+      return storage.getItem(CRASH_OPT_OUT_KEY) === "1" || (optOutCopy && !choiceStored);
+    }
   } catch {
     // Unreadable storage: the choice made in this page stands.
   }
@@ -69,12 +74,14 @@ function stopClient(): void {
 /** The opt-out switch. Enabling does not start the client. */
 export function setCrashReportingDisabled(disabled: boolean): void {
   optOutCopy = disabled === true;
+  choiceStored = false;
   try {
     const storage = diagnosticsEnvironment().localStorage();
     if (storage) {
       if (optOutCopy) storage.setItem(CRASH_OPT_OUT_KEY, "1");
       else storage.removeItem(CRASH_OPT_OUT_KEY);
     }
+    choiceStored = true;
   } catch {
     // The in-memory copy still holds the choice for this page.
   }

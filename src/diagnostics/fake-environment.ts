@@ -32,16 +32,18 @@ export class FakeDocument extends FakePageTarget {
 export class FakeStorage implements KeyValueStore {
   readonly values = new Map<string, string>();
   failing = false;
+  /** Reads work, writes throw: a full or read-only storage. */
+  failingWrites = false;
   getItem(key: string): string | null {
     if (this.failing) throw new Error("SecurityError");
     return this.values.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    if (this.failing) throw new Error("QuotaExceededError");
+    if (this.failing || this.failingWrites) throw new Error("QuotaExceededError");
     this.values.set(key, value);
   }
   removeItem(key: string): void {
-    if (this.failing) throw new Error("SecurityError");
+    if (this.failing || this.failingWrites) throw new Error("SecurityError");
     this.values.delete(key);
   }
 }
