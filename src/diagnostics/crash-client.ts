@@ -52,6 +52,8 @@ export const loadBrowserCrashClient: CrashClientLoader = async () => {
         dsn: options.endpoint,
         environment: options.environment,
         maxBreadcrumbs: options.maxBreadcrumbs,
+        // Its counts of dropped events would go out on close, after the player opted out.
+        sendClientReports: false,
         dataCollection: {
           userInfo: false,
           cookies: false,

@@ -418,6 +418,7 @@ describe("the web crash client", () => {
         dsn: "https://k@c.example/7",
         environment: "production",
         maxBreadcrumbs: 30,
+        sendClientReports: false,
         defaultIntegrations: false,
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false },
       });
