@@ -223,19 +223,20 @@ describe("cue voices", () => {
   });
 
   it.each([
-    ["playCrystalBlip", 2, 0],
-    ["playBuildPlace", 3, 1],
-    ["playUpgradeChime", 6, 0],
+    ["playCrystalBlip", [987.77, 1318.51], 0],
+    ["playBuildPlace", [523.25, 783.99, 1567.98], 1],
+    ["playUpgradeChime", [349.23, 440, 523.25, 659.25, 783.99, 1046.5], 0],
   ] as const)(
-    "%s under the default theme rings %s bells and %s other voices",
-    (cue, bells, plain) => {
+    "%s under the default theme rings the bells %j at their written pitch and %s other voices",
+    (cue, notes, plain) => {
       const { engine } = setup();
       const { ctx, graphNodes } = started(engine);
       engine.setTheme("no_such_theme");
       expect(engine.getThemePitchMult()).toBe(1);
       engine[cue]();
       const made = madeSince(ctx, graphNodes);
-      expect(bellCarriers(ctx, made)).toHaveLength(bells);
+      const bells = notes.length;
+      expect(bellCarriers(ctx, made).map((o) => firstValue(o.frequency))).toEqual(notes);
       // Each bell is a carrier and its modulator.
       expect(oscillators(made).length - 2 * bells).toBe(plain);
     },

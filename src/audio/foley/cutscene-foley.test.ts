@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AudioEngine } from "../engine";
 import {
   createTestAudioEnvironment,
-  type FakeAudioContext,
+  FakeAudioContext,
   type FakeAudioNode,
   FakeAudioParam,
   FakeBiquadFilterNode,
@@ -253,6 +253,16 @@ describe("cutscene foley sessions", () => {
     expect(pink?.duration).toBeCloseTo(2.8, 3);
     s.engine.playCutsceneBeatFoley("story_act3_f5_sifter");
     expect(s.foley.foleyPinkBuffer).toBe(pink);
+  });
+
+  it("makes the pink loop again only for a context of another rate", () => {
+    const s = setup();
+    const at48 = s.foley.ensureFoleyPinkBuffer(new FakeAudioContext({ sampleRate: 48_000 }));
+    expect(s.foley.ensureFoleyPinkBuffer(new FakeAudioContext({ sampleRate: 48_000 }))).toBe(at48);
+    const at44 = s.foley.ensureFoleyPinkBuffer(new FakeAudioContext({ sampleRate: 44_100 }));
+    expect(at44).not.toBe(at48);
+    expect(at44.sampleRate).toBe(44_100);
+    expect(at44.length).toBe(Math.floor(44_100 * 2.8));
   });
 
   it("a noise bed is two band-passed pink layers, panned wide, breathing with its LFO", () => {
