@@ -280,6 +280,46 @@ describe("cue voices", () => {
     expect(arcanaBlipNote(mood, seed)).toBe(note);
   });
 
+  it.each([
+    [0.5, 0.5],
+    [1.7, 1],
+    [-3, -1],
+    [Number.POSITIVE_INFINITY, 1],
+    [Number.NEGATIVE_INFINITY, -1],
+    [0, undefined],
+    [Number.NaN, undefined],
+  ])("a pan of %s goes through a panner at %s", (pan, through) => {
+    const { engine } = setup();
+    const { ctx, graphNodes } = started(engine);
+    const gain = ctx.createGain();
+    engine.connectWithPan(ctx, gain, ctx.destination, pan);
+    const panners = madeSince(ctx, graphNodes).filter(
+      (n): n is FakeStereoPannerNode => n instanceof FakeStereoPannerNode,
+    );
+    expect(panners.map((p) => firstValue(p.pan))).toEqual(through === undefined ? [] : [through]);
+    expect((gain as unknown as FakeAudioNode).destinations).toEqual(
+      through === undefined ? [ctx.destination] : panners,
+    );
+  });
+
+  it("a bell from the engine takes the theme at its own start time", () => {
+    const { engine } = setup();
+    const { ctx, graphNodes } = started(engine);
+    engine.setTheme("magma_forge");
+    engine.playFmBell(ctx, ctx.destination, 1000, 2, 0.3, 0.05, -0.4, 2);
+    const made = madeSince(ctx, graphNodes);
+    const [carrier] = bellCarriers(ctx, made);
+    expect(carrier?.type).toBe("triangle");
+    expect(firstValue(carrier?.frequency as FakeAudioParam)).toBeCloseTo(940, 9);
+    expect(oscillators(made).map((o) => [o.startTime, o.stopTime])).toEqual([
+      [2, expect.closeTo(2.32, 9)],
+      [2, expect.closeTo(2.32, 9)],
+    ]);
+    const modulator = oscillators(made).find((o) => o !== carrier);
+    expect(firstValue(modulator?.frequency as FakeAudioParam)).toBeCloseTo(940 * 1.5, 9);
+    expect(panAfter(carrier as FakeAudioNode)).toBe(-0.4);
+  });
+
   it("without stereo panners every voice goes straight to the bus", () => {
     const { engine } = setup({ audioContext: { initialState: "running", stereoPanners: false } });
     const { ctx, graphNodes } = started(engine);

@@ -165,7 +165,7 @@ export function connectWithPan(
   pan: number,
   sink?: NodeSink,
 ): void {
-  if (pan !== 0 && Number.isFinite(pan) && typeof ctx.createStereoPanner === "function") {
+  if (pan !== 0 && !Number.isNaN(pan) && typeof ctx.createStereoPanner === "function") {
     const panner = ctx.createStereoPanner();
     panner.pan.setValueAtTime(Math.max(-1, Math.min(1, pan)), ctx.currentTime);
     sink?.addNode(panner);
