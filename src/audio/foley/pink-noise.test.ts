@@ -37,11 +37,35 @@ describe("foley pink-noise loop", () => {
   });
 
   it("follows the documented generator from its seed", () => {
+    // Plain doubles hold the generator's products exactly: state < 2^32, multiplier < 2^21.
+    const count = 4096;
+    const expected: number[] = [];
     let state = 1369957277;
-    state = (state * 1664525 + 1013904223) % 2 ** 32;
-    const w = (state / 4294967295) * 2 - 1;
-    const first = (0.099046 * w + 0.2965164 * w + 1.0526913 * w + 0.1848 * w) * 0.22;
-    expect(pinkNoiseSamples(1)[0]).toBeCloseTo(Math.max(-1, Math.min(1, first)), 6);
+    let [b0, b1, b2] = [0, 0, 0];
+    for (let i = 0; i < count; i++) {
+      state = (state * 1664525 + 1013904223) % 2 ** 32;
+      const w = (state / 4294967295) * 2 - 1;
+      b0 = 0.99765 * b0 + 0.099046 * w;
+      b1 = 0.963 * b1 + 0.2965164 * w;
+      b2 = 0.57 * b2 + 1.0526913 * w;
+      expected.push(Math.max(-1, Math.min(1, (b0 + b1 + b2 + 0.1848 * w) * 0.22)));
+    }
+    const actual = pinkNoiseSamples(count);
+    for (let i = 0; i < count; i++) expect(actual[i]).toBeCloseTo(expected[i] ?? Number.NaN, 6);
+  });
+
+  it("is the raw noise after the seam's length, its end cross-faded into the raw start", () => {
+    const rate = 8000;
+    const { loop: L, seam: X } = pinkLoopLengths(rate);
+    const raw = pinkNoiseSamples(L + X);
+    const data = createFoleyPinkLoop(new FakeAudioContext({ sampleRate: rate })).getChannelData(0);
+    expect(data.length).toBe(L);
+    for (const k of [0, 1, L - X - 1]) expect(data[k]).toBe(raw[k + X]);
+    for (const k of [0, 1, Math.floor(X / 2), X - 1]) {
+      const g = 0.5 * (1 + Math.cos((Math.PI * k) / X));
+      const mixed = (raw[L + k] ?? 0) * g + (raw[k] ?? 0) * (1 - g);
+      expect(data[L - X + k]).toBeCloseTo(mixed, 6);
+    }
   });
 
   it("has no click where the loop wraps", () => {
