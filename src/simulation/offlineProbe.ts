@@ -192,6 +192,11 @@ function trackPotencyDrift(
   drifts.push({ machine, buffer, item, after, change: after.sub(before) });
 }
 
+/** Junctions and lift terminals hold a queue of what passes through, not a stock. */
+function isQueue(machine: MachineState): boolean {
+  return machine.kind === "runic_junction" || machine.kind === "aether_lift";
+}
+
 /** A trend left aside until it is known to lie below a drain. */
 interface Deferred {
   entry: Entry;
@@ -262,8 +267,8 @@ export function probeAndJump(
     entries.push({ machine, buffer, item, value, rate, cap: 0, drain: true });
     // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
     // what lies below it, and extrapolating past that would sell items that never existed.
-    // Smaller buffers only rock back and forth around their flow.
-    if (bufferLimits || value >= TAIL_STOCK) {
+    // Small buffers and the queues of junctions and lifts only rock around their flow.
+    if (bufferLimits || (value >= TAIL_STOCK && !isQueue(machine))) {
       limitBy(limits, "event", value <= 1e-4 ? 0 : value / Math.abs(rate));
     }
   };
