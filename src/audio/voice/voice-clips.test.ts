@@ -185,17 +185,43 @@ describe("voice clips", () => {
     await expect(lonely.playVoiceClip("ftue_welcome")).resolves.toBe(false);
   });
 
-  it("waits for a suspended context and gives up when a stop overtakes the wait", async () => {
-    const { engine, ctx } = setup({ audioContext: { resumePolicy: "hold" } });
+  it.each([
+    ["the manifest", "manifest"],
+    ["a suspended context", "context"],
+    ["the clip's file", "file"],
+  ] as const)("a stop while the play waits for %s cancels it", async (_name, wait) => {
+    const { engine, ctx, t } = setup({
+      audioContext: {
+        resumePolicy: "hold",
+        initialState: wait === "context" ? "suspended" : "running",
+      },
+    });
+    const release =
+      wait === "manifest"
+        ? t.files.hold("audio/voice/manifest.json")
+        : wait === "file"
+          ? t.files.hold("audio/voice/ftue_welcome.mp3")
+          : () => ctx().settleHeldResumes(true);
     const onEnded = vi.fn();
     const played = engine.playVoiceClip("ftue_welcome", { onEnded });
     await flushAsync();
-    expect(ctx().resumeCalls).toBe(1);
     engine.stopVoiceClip();
-    ctx().settleHeldResumes(true);
+    release();
     await expect(played).resolves.toBe(false);
-    expect(sources(ctx())).toHaveLength(0);
+    expect(t.ctx === undefined || sources(ctx()).length === 0).toBe(true);
+    expect(engine.isVoiceDuckingBgm).toBe(false);
     expect(onEnded).not.toHaveBeenCalled();
+  });
+
+  it("a newer play during the manifest wait still speaks, and the older one does not", async () => {
+    const { engine, t } = setup();
+    const release = t.files.hold("audio/voice/manifest.json");
+    const first = engine.playVoiceClip("ftue_welcome");
+    const second = engine.playVoiceClip("bark_zero_af");
+    release();
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(engine.voice.activeVoiceSource?.buffer?.duration).toBeCloseTo(3.5);
   });
 
   it("a refused resume refuses the play", async () => {

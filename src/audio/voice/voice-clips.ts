@@ -77,6 +77,11 @@ export class VoiceClips {
   activeVoiceSource: AudioBufferSourceNodeLike | undefined = undefined;
   activeVoiceNodes: AudioNodeLike[] = [];
   voicePlayToken = 0;
+  /**
+   * Raised by the callers' stops only. A play notes its token only after the manifest wait (so
+   * that the newer of two waiting plays wins), so a stop during that wait is told by this count.
+   */
+  private voiceStopRequests = 0;
 
   constructor(
     private readonly host: VoiceClipsHost,
@@ -139,6 +144,11 @@ export class VoiceClips {
   }
 
   stopVoiceClip(): void {
+    this.voiceStopRequests += 1;
+    this.stopSpeakingClip();
+  }
+
+  private stopSpeakingClip(): void {
     this.voicePlayToken += 1;
     const source = this.activeVoiceSource;
     let endHandler: (() => void) | null = null;
@@ -173,12 +183,13 @@ export class VoiceClips {
       typeof rawOffset === "number" && Number.isFinite(rawOffset) ? Math.max(0, rawOffset) : 0;
     const onEnded = typeof options.onEnded === "function" ? options.onEnded : undefined;
     if (!this.voiceAllowed()) return false;
+    const stopsBefore = this.voiceStopRequests;
 
     const manifest = await this.loadVoiceManifest();
     const entry = manifest.clips.get(clipId);
-    if (!entry || !this.voiceAllowed()) return false;
+    if (!entry || !this.voiceAllowed() || this.voiceStopRequests !== stopsBefore) return false;
 
-    this.stopVoiceClip();
+    this.stopSpeakingClip();
     const token = this.voicePlayToken;
     const stillWanted = (): boolean => token === this.voicePlayToken && this.voiceAllowed();
 
