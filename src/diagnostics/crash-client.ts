@@ -48,7 +48,7 @@ export const loadBrowserCrashClient: CrashClientLoader = async () => {
   } = await import("@sentry/browser");
   return {
     start(options) {
-      init({
+      const client = init({
         dsn: options.endpoint,
         environment: options.environment,
         maxBreadcrumbs: options.maxBreadcrumbs,
@@ -75,6 +75,11 @@ export const loadBrowserCrashClient: CrashClientLoader = async () => {
         beforeSend: (event) => options.beforeSend(event) as typeof event | null,
         beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb) as typeof breadcrumb,
       });
+      // An endpoint the client cannot read leaves it without a transport: nothing would be sent.
+      if (!client?.getDsn()) {
+        void closeClient().catch(() => {});
+        throw new Error("Crash endpoint is not a usable DSN");
+      }
     },
     capture(error, hint) {
       captureException(error, hint);

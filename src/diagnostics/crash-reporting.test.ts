@@ -380,59 +380,80 @@ describe("capturing errors", () => {
   });
 });
 
+/** The web package, mocked: `init` answers the client it made (none when it refused). */
+async function mockedWebClient(made: { getDsn(): unknown } | undefined) {
+  vi.resetModules();
+  const init = vi.fn(() => made);
+  const captureException = vi.fn();
+  const close = vi.fn(async () => true);
+  const integration = (name: string) => () => ({ name });
+  vi.doMock("@sentry/browser", () => ({
+    init,
+    captureException,
+    close,
+    eventFiltersIntegration: integration("EventFilters"),
+    functionToStringIntegration: integration("FunctionToString"),
+    breadcrumbsIntegration: integration("Breadcrumbs"),
+    linkedErrorsIntegration: integration("LinkedErrors"),
+    dedupeIntegration: integration("Dedupe"),
+    httpContextIntegration: integration("HttpContext"),
+  }));
+  try {
+    const { loadBrowserCrashClient } = await import("./crash-client");
+    return { client: await loadBrowserCrashClient(), init, captureException, close };
+  } finally {
+    vi.doUnmock("@sentry/browser");
+  }
+}
+
+function webClientOptions(beforeSend: CrashClientOptions["beforeSend"]): CrashClientOptions {
+  return {
+    endpoint: "https://k@c.example/7",
+    environment: "production",
+    sendDefaultPii: false,
+    maxBreadcrumbs: 30,
+    autoSessionTracking: false,
+    nativeCrashHandling: false,
+    nativeWarningPrompt: false,
+    beforeSend,
+    beforeBreadcrumb: (b) => b,
+  };
+}
+
 describe("the web crash client", () => {
   it("is started without session tracking or page-wide handlers of its own", async () => {
-    vi.resetModules();
-    const init = vi.fn();
-    const captureException = vi.fn();
-    const close = vi.fn(async () => true);
-    const integration = (name: string) => () => ({ name });
-    vi.doMock("@sentry/browser", () => ({
-      init,
-      captureException,
-      close,
-      eventFiltersIntegration: integration("EventFilters"),
-      functionToStringIntegration: integration("FunctionToString"),
-      breadcrumbsIntegration: integration("Breadcrumbs"),
-      linkedErrorsIntegration: integration("LinkedErrors"),
-      dedupeIntegration: integration("Dedupe"),
-      httpContextIntegration: integration("HttpContext"),
-    }));
-    try {
-      const { loadBrowserCrashClient } = await import("./crash-client");
-      const client = await loadBrowserCrashClient();
-      const beforeSend = vi.fn(() => null);
-      await client.start({
-        endpoint: "https://k@c.example/7",
-        environment: "production",
-        sendDefaultPii: false,
-        maxBreadcrumbs: 30,
-        autoSessionTracking: false,
-        nativeCrashHandling: false,
-        nativeWarningPrompt: false,
-        beforeSend,
-        beforeBreadcrumb: (b) => b,
-      });
-      const options = init.mock.calls[0]![0];
-      expect(options).toMatchObject({
-        dsn: "https://k@c.example/7",
-        environment: "production",
-        maxBreadcrumbs: 30,
-        sendClientReports: false,
-        defaultIntegrations: false,
-        dataCollection: { userInfo: false, cookies: false, httpHeaders: false },
-      });
-      const names = options.integrations.map((i: { name: string }) => i.name);
-      expect(names).not.toContain("GlobalHandlers");
-      expect(names).not.toContain("BrowserSession");
-      expect(options.beforeSend({ message: "m" })).toBeNull();
-      expect(beforeSend).toHaveBeenCalledWith({ message: "m" });
-      client.capture(new Error("x"), { extra: { phase: "p" } });
-      expect(captureException).toHaveBeenCalledWith(new Error("x"), { extra: { phase: "p" } });
-      await client.close();
-      expect(close).toHaveBeenCalled();
-    } finally {
-      vi.doUnmock("@sentry/browser");
-    }
+    const web = await mockedWebClient({ getDsn: () => ({ host: "c.example" }) });
+    const beforeSend = vi.fn(() => null);
+    await web.client.start(webClientOptions(beforeSend));
+    const options = (web.init.mock.calls[0] as unknown[])[0] as {
+      integrations: { name: string }[];
+      beforeSend(event: object): unknown;
+    };
+    expect(options).toMatchObject({
+      dsn: "https://k@c.example/7",
+      environment: "production",
+      maxBreadcrumbs: 30,
+      sendClientReports: false,
+      defaultIntegrations: false,
+      dataCollection: { userInfo: false, cookies: false, httpHeaders: false },
+    });
+    const names = options.integrations.map((i) => i.name);
+    expect(names).not.toContain("GlobalHandlers");
+    expect(names).not.toContain("BrowserSession");
+    expect(options.beforeSend({ message: "m" })).toBeNull();
+    expect(beforeSend).toHaveBeenCalledWith({ message: "m" });
+    web.client.capture(new Error("x"), { extra: { phase: "p" } });
+    expect(web.captureException).toHaveBeenCalledWith(new Error("x"), { extra: { phase: "p" } });
+    await web.client.close();
+    expect(web.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an endpoint it cannot read as a DSN", { getDsn: () => undefined }],
+    ["no client at all", undefined],
+  ])("fails its start when the package makes %s", async (_name, made) => {
+    const web = await mockedWebClient(made);
+    expect(() => web.client.start(webClientOptions(() => null))).toThrow();
+    expect(web.close).toHaveBeenCalled();
   });
 });
