@@ -10,6 +10,8 @@ describe("text scrubbing", () => {
     ["C:\\Users\\Lab Tech\\AppData\\Local\\x.log", "C:\\Users\\<redacted>\\AppData\\Local\\x.log"],
     ["c:/users/Lab Tech/x", "c:/users/<redacted>/x"],
     ["open 'C:\\Users\\bob'", "open 'C:\\Users\\<redacted>'"],
+    ["open 'C:\\Users\\Lab Tech' now", "open 'C:\\Users\\<redacted>' now"],
+    ['"c:/users/Lab Tech" is gone', '"c:/users/<redacted>" is gone'],
     ["at C:\\Users\\bob is locked", "at C:\\Users\\<redacted> is locked"],
     ["C:\\Users\\bob and C:\\Users\\eve\\x", "C:\\Users\\<redacted> and C:\\Users\\<redacted>\\x"],
     // macOS and Linux homes: exact letter case only.
@@ -22,6 +24,8 @@ describe("text scrubbing", () => {
     ["/home/dev\\tmp", "/home/<redacted>"],
     ["/HOME/tester", "/HOME/tester"],
     ["cannot read /home/sam now", "cannot read /home/<redacted> now"],
+    ["'/Users/John Appleseed' not found", "'/Users/<redacted>' not found"],
+    ['at /home/sam said "hi"', 'at /home/<redacted> said "hi"'],
     // Phone app containers: a simulator under the developer's home, the web view's file bridge.
     [
       "/Users/mira/Library/Developer/CoreSimulator/Devices/1F0A/data/Containers/Bundle/App.app",

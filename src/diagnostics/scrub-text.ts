@@ -10,13 +10,13 @@ export const IP_PLACEHOLDER = "<ip>";
 export const EMAIL_PLACEHOLDER = "<email>";
 
 // A user name may hold blanks ("Lab Tech"); the segment runs over them only when the words lead
-// on to a further path separator, so that prose after a path is left alone but no part of the
-// name is left behind.
+// on to a further path separator or the quote that closes the path, so that prose after a path
+// is left alone but no part of the name is left behind.
 const WINDOWS_BACKSLASH_PROFILE =
-  /([A-Za-z]:\\Users\\)([^\\/\s"']+(?: +[^\\/\s"':]+)*(?=[\\/])|[^\\/\s"']+)/gi;
+  /([A-Za-z]:\\Users\\)([^\\/\s"']+(?: +[^\\/\s"':]+)*(?=[\\/"'])|[^\\/\s"']+)/gi;
 const WINDOWS_SLASH_PROFILE =
-  /([A-Za-z]:\/Users\/)([^\\/\s"']+(?: +[^\\/\s"':]+)*(?=[\\/])|[^\\/\s"']+)/gi;
-const UNIX_HOME = /(\/(?:Users|home)\/)([^/\s"']+(?: +[^/\s"':]+)*(?=\/)|[^/\s"']+)/g;
+  /([A-Za-z]:\/Users\/)([^\\/\s"']+(?: +[^\\/\s"':]+)*(?=[\\/"'])|[^\\/\s"']+)/gi;
+const UNIX_HOME = /(\/(?:Users|home)\/)([^/\s"']+(?: +[^/\s"':]+)*(?=[/"'])|[^/\s"']+)/g;
 
 const LINK_LOCAL_IPV6 = /\bfe80::[^\s,;\])"']+/gi;
 const COMPRESSED_IPV6 =
