@@ -151,15 +151,24 @@ describe("streamed floor music", () => {
     expect(deck(0).paused).toBe(false);
   });
 
-  it("a refused incoming deck ends the fade and starts the procedural music", async () => {
+  it.each([
+    ["refused by the platform ends the fade for the procedural music", false, true],
+    ["aborted by a newer floor switch while it loads keeps the new fade", true, false],
+  ])("an incoming deck's play %s", async (_n, switchAgain, refused) => {
     const { engine, procedural, deck } = await setup();
     engine.ensureBgmDecksCreated();
-    deck(1).playPolicy = "refuse";
+    deck(1).playPolicy = switchAgain ? "hold" : "refuse";
     engine.setActiveFloor(2);
     await flushAsync();
-    expect(engine.music.crossfadeTimer).toBeUndefined();
-    expect(deck(0).paused).toBe(true);
-    expect(procedural.startBgmScheduler).toHaveBeenCalledTimes(1);
+    if (switchAgain) {
+      deck(1).playPolicy = "allow";
+      engine.setActiveFloor(3);
+      await flushAsync();
+    }
+    expect(engine.music.crossfadeTimer === undefined).toBe(refused);
+    expect(deck(0).paused).toBe(refused);
+    expect(procedural.startBgmScheduler).toHaveBeenCalledTimes(refused ? 1 : 0);
+    if (switchAgain) expect(deck(1).src).toBe("audio/music/floor_3.mp3");
   });
 
   it("muting during a fade pauses both decks with their positions; unmuting resumes without a fade", async () => {

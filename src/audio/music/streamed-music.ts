@@ -359,7 +359,10 @@ export class StreamedMusic extends BgmDeckPair {
             this.clearBgmInterruptionRecovery();
           }
         },
-        onRefused,
+        () => {
+          // A newer assignment aborts this play on purpose; that is no refusal of the deck.
+          if (isLatest()) onRefused();
+        },
       );
     };
     if (this.deckTrackFiles[deck] === file && hasSource(player)) {
