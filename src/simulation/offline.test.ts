@@ -125,6 +125,36 @@ describe("offline conservation", () => {
     expect(report.vaultBreakdown.aether_elixir).toBe(1000);
   });
 
+  it("a tail jump never sells past the end of a draining stock", () => {
+    const state = drainingVatIntoFullVault();
+    const vat = state.machines[0]!;
+    vat.level = 40;
+    vat.outputBuffer = 3000;
+    // Fourteen excavations ending one after another use up the jump budget of the main loop.
+    state.ruins = Array.from({ length: 14 }, (_, i) => ({
+      id: `ruin-${i}`,
+      floor: 5 as const,
+      x: i % 10,
+      y: Math.floor(i / 10),
+      name: `Ruin ${i}`,
+      excavateCostGold: toBigValue(1),
+      excavateDurationSec: 2000,
+      excavating: true as const,
+      remainingSec: 100 * (i + 1),
+    }));
+    const counts = createOfflineStepCounts();
+    simulateOffline(state, 20 * 3600, {
+      nowMs: SCENARIO_NOW_MS,
+      retainVaultForModal: true,
+      stepCounts: counts,
+    });
+    expect(state.ruins).toHaveLength(0);
+    const sold = getDispatchedCount(state, "aether_elixir");
+    expect(sold).toBeLessThanOrEqual(3000 + 1e-6);
+    expect(sold).toBeGreaterThan(2990);
+    expect(realStepCount(counts)).toBeLessThan(700);
+  });
+
   it("keeps what fits in a filling vault and sells the rest at full value", () => {
     const state = drainingVatIntoFullVault();
     const chute = state.machines[1]!;

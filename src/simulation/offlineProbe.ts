@@ -279,6 +279,9 @@ export function probeAndJump(
     if (!was || !isFloorUnlocked(state, machine.floor)) continue;
     const cap = flags.outputCap[i]!;
     const chute = machine.kind === "dispatch_chute";
+    // In the tail a stock that fills up still bounds the jump: once full it takes less from
+    // what feeds it, and extrapolating past that would lose what the feeder gave up.
+    const fillLimits = bufferLimits || !isQueue(machine);
 
     if (chute) {
       const vaultRate = (finite(machine.outputBuffer) - was.output) / PROBE_SECONDS;
@@ -307,7 +310,7 @@ export function probeAndJump(
           flags.downstreamOfPriority[i]
         ) {
           if (room > 1e-6) entries.push(entry);
-          if (bufferLimits) {
+          if (fillLimits) {
             if (room > 0.5) limitBy(limits, "event", room / rate);
             else if (was.output < cap - 0.5) limitBy(limits, "event", 0);
           }
@@ -333,7 +336,7 @@ export function probeAndJump(
             drain: false,
           });
         }
-        if (bufferLimits) {
+        if (fillLimits) {
           if (room > 0.001) limitBy(limits, "event", room / rate);
           else if (was.byproduct < cap - 0.001) limitBy(limits, "event", 0);
         }
@@ -384,7 +387,7 @@ export function probeAndJump(
           machine.effectiveRatePerMin <= 0.05
         ) {
           if (room > 1e-6) entries.push(entry);
-          if (bufferLimits) {
+          if (fillLimits) {
             if (room > 0.5) limitBy(limits, "event", room / rate);
             else if (prior < effectiveCap - 0.5) limitBy(limits, "event", 0);
           }
@@ -448,7 +451,9 @@ export function probeAndJump(
       if (!marked.has(machine)) continue;
       for (const { entry, room } of list) {
         entries.push(entry);
-        if (bufferLimits && room > 0.5) limitBy(limits, "event", room / entry.rate);
+        if ((bufferLimits || !isQueue(machine)) && room > 0.5) {
+          limitBy(limits, "event", room / entry.rate);
+        }
       }
     }
   }
