@@ -267,7 +267,9 @@ export abstract class AudioEngineCore {
     }
     if (ctx.state === "running") {
       this.removeAutoplayUnlockListeners();
-      this.refreshIfAudible();
+      // A resume asked for before the app went to the background may land after it.
+      if (this.suspendedByBackground) ctx.suspend().catch(() => {});
+      else this.refreshIfAudible();
     }
   }
 

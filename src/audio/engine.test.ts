@@ -259,6 +259,28 @@ describe("background", () => {
     expect(bus).toMatchObject({ kind: "target", timeConstant: 0.05 });
   });
 
+  it.each([
+    ["the title screen's unlock", (e: AudioEngine) => e.unlockFromUserGesture()],
+    ["an active cue's gate", (e: AudioEngine) => void e.getSfxContext()],
+    ["unmuting music", (e: AudioEngine) => e.setBgmMuted(false)],
+  ])("a resume asked for by %s that lands in the background is undone", async (_n, ask) => {
+    const { t, engine, procedural } = setup({ audioContext: { resumePolicy: "hold" } });
+    t.files.serveJson("audio/music/manifest.json", { version: 1, tracks: {} });
+    ask(engine);
+    await flushAsync();
+    engine.suspendForBackground();
+    await flushAsync();
+    procedural.startBgmScheduler.mockClear();
+    t.ctx?.settleHeldResumes(true);
+    await flushAsync();
+    expect(t.ctx?.state).toBe("suspended");
+    expect(procedural.startBgmScheduler).not.toHaveBeenCalled();
+    if (t.ctx) t.ctx.resumePolicy = "allow";
+    engine.resumeFromBackground();
+    await flushAsync();
+    expect(t.ctx?.state).toBe("running");
+  });
+
   it("no sound starts while in the background", async () => {
     const { t, engine, procedural } = setup();
     t.files.serveJson("audio/music/manifest.json", { version: 1, tracks: {} });
