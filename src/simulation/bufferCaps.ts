@@ -41,37 +41,51 @@ function ownsExpandedVaults(state: CapState): boolean {
 
 function stellarFactor(state: CapState, machine: MachineState): number {
   return isStellarTransmutationKind(machine.kind)
-    ? 1 + 0.2 * tableLevel(state.astralSkills, "stellar_transmutation")
+    ? stellarFactorAt(tableLevel(state.astralSkills, "stellar_transmutation"))
     : 1;
+}
+
+function stellarFactorAt(level: number): number {
+  return 1 + 0.2 * level;
+}
+
+function chuteBase(state: CapState, expanded: boolean): number {
+  return (expanded ? 2500 : 1000) * (1 + 0.25 * tableLevel(state.astralSkills, "chrono_reservoir"));
+}
+
+function vatBase(expanded: boolean): number {
+  return expanded ? 1000 : 500;
+}
+
+function chuteCap(base: number, level: number, storage: number): number {
+  return Math.round(base * (1 + 0.15 * (level - 1)) * storage);
+}
+
+function vatCap(base: number, level: number, storage: number): number {
+  return Math.round(base * (1 + 0.2 * (level - 1)) * storage);
 }
 
 /** The chute's vault, or the vat's tank; undefined for every other kind. */
 function storageCap(state: CapState, machine: MachineState, expanded: boolean): number | undefined {
-  const L = machineLevel(machine);
   if (machine.kind === "dispatch_chute") {
-    const reservoir = tableLevel(state.astralSkills, "chrono_reservoir");
-    return Math.round(
-      (expanded ? 2500 : 1000) *
-        (1 + 0.25 * reservoir) *
-        (1 + 0.15 * (L - 1)) *
-        getPatronStorageCapacityMult(state),
+    return chuteCap(
+      chuteBase(state, expanded),
+      machineLevel(machine),
+      getPatronStorageCapacityMult(state),
     );
   }
   if (machine.kind === "storage_vat") {
-    return Math.round(
-      (expanded ? 1000 : 500) * (1 + 0.2 * (L - 1)) * getPatronStorageCapacityMult(state),
-    );
+    return vatCap(vatBase(expanded), machineLevel(machine), getPatronStorageCapacityMult(state));
   }
   return undefined;
 }
 
 function flowCap(
-  state: CapState,
+  S: number,
   machine: MachineState,
   catalogCap: number,
   catalogRate: number,
 ): number {
-  const S = stellarFactor(state, machine);
   const K = catalogCap === 0 ? DEFAULT_CATALOG_CAP : catalogCap;
   const last = Number.isFinite(machine.maxRatePerMin) ? machine.maxRatePerMin : 0;
   const R = Math.max(
@@ -79,6 +93,58 @@ function flowCap(
     catalogRate * getLevelSpeedMult(machineLevel(machine)) * machineOverclock(machine) * S,
   );
   return Math.max(Math.round(K * S), Math.ceil((R * FLOW_SECONDS) / 60));
+}
+
+/** What every cap of one pass shares: the state's research, skills and patrons, read once. */
+export interface CapFactors {
+  chuteBase: number;
+  vatBase: number;
+  storage: number;
+  stellar: number;
+}
+
+export function capFactorsOf(state: CapState, expandedVaults: boolean): CapFactors {
+  return {
+    chuteBase: chuteBase(state, expandedVaults),
+    vatBase: vatBase(expandedVaults),
+    storage: getPatronStorageCapacityMult(state),
+    stellar: stellarFactorAt(tableLevel(state.astralSkills, "stellar_transmutation")),
+  };
+}
+
+/** `getOutputBufferCap` with the pass's factors and the machine's kind already known. */
+export function outputCapWith(
+  f: CapFactors,
+  machine: MachineState,
+  kind: MachineKind,
+  stellar: boolean,
+): number {
+  if (kind === "dispatch_chute") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
+  if (kind === "storage_vat") return vatCap(f.vatBase, machineLevel(machine), f.storage);
+  const def = MACHINES[kind];
+  return flowCap(
+    stellar ? f.stellar : 1,
+    machine,
+    def.outputBufferCap,
+    def.output?.ratePerMin ?? RATE_WITHOUT_OUTPUT,
+  );
+}
+
+/** `getInputBufferCap` with the pass's factors and the machine's kind already known. */
+export function inputCapWith(
+  f: CapFactors,
+  machine: MachineState,
+  kind: MachineKind,
+  stellar: boolean,
+): number {
+  if (kind === "dispatch_chute") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
+  if (kind === "storage_vat") return vatCap(f.vatBase, machineLevel(machine), f.storage);
+  return flowCap(
+    stellar ? f.stellar : 1,
+    machine,
+    MACHINES[kind].inputBufferCap,
+    INPUT_FLOW_RATE[kind],
+  );
 }
 
 export function getOutputBufferCap(
@@ -90,7 +156,7 @@ export function getOutputBufferCap(
   if (stored !== undefined) return stored;
   const def = MACHINES[machine.kind];
   return flowCap(
-    state,
+    stellarFactor(state, machine),
     machine,
     def.outputBufferCap,
     def.output?.ratePerMin ?? RATE_WITHOUT_OUTPUT,
@@ -105,7 +171,7 @@ export function getInputBufferCap(
   const stored = storageCap(state, machine, expandedVaults);
   if (stored !== undefined) return stored;
   return flowCap(
-    state,
+    stellarFactor(state, machine),
     machine,
     MACHINES[machine.kind].inputBufferCap,
     INPUT_FLOW_RATE[machine.kind],

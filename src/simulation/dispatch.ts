@@ -5,11 +5,11 @@ import {
   type ItemId,
   type MachineState,
 } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
+import { outputCapWith } from "./bufferCaps";
 import { deliverToActiveContracts } from "./contracts";
 import {
   heldAmount,
-  isPowerConsumer,
+  isChannelBoosted,
   machineLevel,
   machineOverclock,
   syncChuteBufferFromVault,
@@ -18,14 +18,14 @@ import { getInputPotency, mixPotency, normalizePotency } from "./potency";
 import {
   addSold,
   assignStatus,
-  channelStateOf,
-  machineSpeedOf,
+  channelFactorOf,
   oneDecimalText,
+  plainSpeedOf,
   powerFactorOf,
   type StepContext,
   wholeText,
 } from "./stepContext";
-import { incomingRoutes } from "./topology";
+import type { MachineSlot } from "./stepPlan";
 
 const CHUTE_RATE = 30;
 /** A vault recorded only as a count holds the cheapest draught. */
@@ -69,18 +69,21 @@ function vaultItem(chute: MachineState, item: ItemId, amount: number): void {
 }
 
 /** A chute sells what arrives, or vaults it while auto-selling is off. */
-export function processDispatchChute(ctx: StepContext, chute: MachineState): void {
-  const channel = channelStateOf(ctx, chute);
-  const powerFactor = powerFactorOf(ctx, chute, channel);
-  const rateLimit = CHUTE_RATE * machineSpeedOf(ctx, chute, channel) * powerFactor;
+export function processDispatchChute(ctx: StepContext, slot: MachineSlot): void {
+  const chute = slot.machine;
+  const boosted = isChannelBoosted(chute, ctx.now);
+  const factor = channelFactorOf(ctx, boosted, !boosted && chute.autoChannel === true);
+  const powerFactor = powerFactorOf(ctx, slot, boosted);
+  const rateLimit =
+    CHUTE_RATE * (plainSpeedOf(ctx, slot) * factor * ctx.overdriveFactor) * powerFactor;
   const maxRate = CHUTE_RATE * getLevelSpeedMult(machineLevel(chute)) * machineOverclock(chute);
   chute.maxRatePerMin = maxRate;
-  const cap = getOutputBufferCap(ctx.state, chute, ctx.expandedVaults);
+  const cap = outputCapWith(ctx.caps, chute, slot.kind, slot.stellar);
   const stored = Number.isFinite(chute.outputBuffer) ? chute.outputBuffer : 0;
   const vaultRoom = Math.max(0, cap - stored);
   const overflow = ctx.overflowRate > 0;
   const directSale = chute.autoSellVault !== false;
-  const consumer = isPowerConsumer(chute);
+  const consumer = slot.consumer;
 
   if (consumer && powerFactor <= 0) {
     if (assignStatus(ctx, chute, "red", "onChange")) {
@@ -100,10 +103,12 @@ export function processDispatchChute(ctx: StepContext, chute: MachineState): voi
   }
 
   const budget = rateLimit * ctx.minutes;
+  const items = DISPATCH_ITEMS_BY_VALUE;
   let taken = 0;
   if (directSale) {
-    for (const item of DISPATCH_ITEMS_BY_VALUE) {
+    for (let i = 0; i < items.length; i++) {
       if (taken >= budget) break;
+      const item = items[i] as ItemId;
       const have = inputHeld(chute, item);
       if (!(have > 0)) continue;
       const take = Math.min(have, budget - taken);
@@ -114,39 +119,42 @@ export function processDispatchChute(ctx: StepContext, chute: MachineState): voi
   } else {
     let vaulted = 0;
     const toVault: number[] = [];
-    for (const item of DISPATCH_ITEMS_BY_VALUE) {
+    for (let i = 0; i < items.length; i++) {
       const left = Math.min(vaultRoom - vaulted, budget - vaulted);
-      const move = left > 0 ? Math.min(inputHeld(chute, item), left) : 0;
+      const move = left > 0 ? Math.min(inputHeld(chute, items[i] as ItemId), left) : 0;
       toVault.push(move);
       vaulted += move;
     }
     if (vaulted > 0) {
-      DISPATCH_ITEMS_BY_VALUE.forEach((item, i) => {
+      for (let i = 0; i < items.length; i++) {
         const move = toVault[i]!;
-        if (!(move > 0)) return;
+        if (!(move > 0)) continue;
+        const item = items[i] as ItemId;
         vaultItem(chute, item, move);
         deliverToActiveContracts(ctx.state, item, move, ctx.now);
-      });
+      }
       syncChuteBufferFromVault(chute);
     }
     let overflowSold = 0;
     if (overflow) {
       let left = Math.max(0, budget - vaulted);
-      DISPATCH_ITEMS_BY_VALUE.forEach((item, i) => {
-        if (!(left > 0)) return;
+      for (let i = 0; i < items.length; i++) {
+        if (!(left > 0)) continue;
+        const item = items[i] as ItemId;
         const rest = inputHeld(chute, item) - toVault[i]!;
-        if (!(rest > 0)) return;
+        if (!(rest > 0)) continue;
         const take = Math.min(rest, left);
         left -= take;
         overflowSold += take;
         toVault[i] = toVault[i]! + take;
         sell(ctx, chute, item, take, ctx.overflowRate);
-      });
+      }
     }
-    DISPATCH_ITEMS_BY_VALUE.forEach((item, i) => {
+    for (let i = 0; i < items.length; i++) {
       const out = toVault[i]!;
+      const item = items[i] as ItemId;
       if (out > 0) chute.inputBuffers[item] = Math.max(0, inputHeld(chute, item) - out);
-    });
+    }
     taken = vaulted + overflowSold;
   }
 
@@ -154,7 +162,7 @@ export function processDispatchChute(ctx: StepContext, chute: MachineState): voi
   ctx.chuteRates += rate;
   chute.effectiveRatePerMin = rate;
   chute.efficiency = maxRate > 0 ? Math.min(1, rate / maxRate) : 0;
-  if (incomingRoutes(ctx.topology, chute.id).length === 0) {
+  if (slot.incomingCount === 0) {
     if (assignStatus(ctx, chute, "red", "onChange")) chute.statusReason = "No apparatus connected";
   } else if (consumer && powerFactor < 0.99) {
     if (assignStatus(ctx, chute, "red", "onChange")) {

@@ -1,9 +1,10 @@
 import { getLevelSpeedMult, ITEMS, type MachineStatus } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
+import { outputCapWith } from "./bufferCaps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
   heldAmount,
   isChannelBoosted,
+  isStellarTransmutationKind,
   machineLevel,
   machineOverclock,
 } from "./machineTests";
@@ -35,7 +36,6 @@ function setShaft(
 
 /** Lifts carry the sender's input buffer into the receivers' output buffers, shared equally. */
 export function runLiftShafts(ctx: StepContext): void {
-  const { state } = ctx;
   for (const shaft of ctx.topology.liftShafts) {
     let anyOpen = false;
     for (const node of shaft.nodes) {
@@ -84,7 +84,8 @@ export function runLiftShafts(ctx: StepContext): void {
     let moved = 0;
     let backedUp = false;
     for (const target of targets) {
-      const cap = getOutputBufferCap(state, target, ctx.expandedVaults);
+      const kind = target.kind;
+      const cap = outputCapWith(ctx.caps, target, kind, isStellarTransmutationKind(kind));
       const stored = Number.isFinite(target.outputBuffer) ? target.outputBuffer : 0;
       const room = Math.max(0, cap - stored);
       const give = Math.max(0, Math.min(startHeld / k, room, limit / k));

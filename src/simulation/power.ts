@@ -1,6 +1,6 @@
-import { MACHINES } from "../rules";
-import { isPowerConsumer, machineLevel, overclockPowerFactor } from "./machineTests";
-import { boostedPylonOutput, channelStateOf, isOpenFloor, type StepContext } from "./stepContext";
+import { isChannelBoosted, machineLevel, overclockPowerFactor } from "./machineTests";
+import { boostedPylonOutput, type StepContext } from "./stepContext";
+import { ROLE_LIFT } from "./stepPlan";
 
 /** Balances aether-flux supply against demand and stores the figures on the state. */
 export function balancePower(ctx: StepContext): void {
@@ -10,17 +10,22 @@ export function balancePower(ctx: StepContext): void {
   let demand = 0;
   const recorded = state.highestMachineLevelEver;
   let highest = typeof recorded === "number" && Number.isFinite(recorded) ? recorded : 1;
-  for (const machine of state.machines) {
+  const open = ctx.openFloors;
+  const slots = ctx.plan.machines;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i]!;
+    const machine = slot.machine;
     if (machine.dormant) continue;
     // Machines on sealed floors still count toward the highest level.
     const level = machineLevel(machine);
     if (level > highest) highest = level;
-    if (!isOpenFloor(ctx, machine.floor)) continue;
-    const draw = MACHINES[machine.kind].powerAF;
+    if (open[slot.floor] !== true) continue;
+    const draw = slot.def.powerAF;
     if (draw > 0) {
-      supply += boostedPylonOutput(ctx, machine, channelStateOf(ctx, machine));
-    } else if (isPowerConsumer(machine)) {
-      if (machine.kind === "aether_lift" && !topology.uniqueLiftSet.has(machine)) continue;
+      const boosted = isChannelBoosted(machine, ctx.now);
+      supply += boostedPylonOutput(ctx, machine, boosted, !boosted && machine.autoChannel === true);
+    } else if (slot.consumer) {
+      if (slot.role === ROLE_LIFT && !topology.uniqueLiftSet.has(machine)) continue;
       demand += Math.round(Math.abs(draw) * overclockPowerFactor(machine.overclock));
     }
   }

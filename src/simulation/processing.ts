@@ -1,18 +1,18 @@
 import { getLevelSpeedMult, ITEMS, type ItemId, type MachineState } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
-import { heldAmount, isPowerConsumer, machineLevel, machineOverclock } from "./machineTests";
+import { outputCapWith } from "./bufferCaps";
+import { heldAmount, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
 import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
   boostedPylonOutput,
-  channelStateOf,
-  machineSpeedOf,
+  channelFactorOf,
   oneDecimalText,
+  plainSpeedOf,
   powerFactorOf,
   type StepContext,
   wholeText,
 } from "./stepContext";
-import { incomingRoutes } from "./topology";
+import type { MachineSlot } from "./stepPlan";
 
 const DORMANT_PYLON_TEXT = "Dormant Pylon Stub — tap to re-seat crystal crown";
 /** A pass-through moves up to twice the conduit speed. */
@@ -43,13 +43,14 @@ export function processPylon(ctx: StepContext, machine: MachineState): void {
     machine.efficiency = 0;
     return;
   }
-  const channel = channelStateOf(ctx, machine);
-  const output = boostedPylonOutput(ctx, machine, channel);
+  const boosted = isChannelBoosted(machine, ctx.now);
+  const auto = !boosted && machine.autoChannel === true;
+  const output = boostedPylonOutput(ctx, machine, boosted, auto);
   if (assignStatus(ctx, machine, "green", "notQuiet")) {
     const af = wholeText(output);
-    machine.statusReason = channel.boosted
+    machine.statusReason = boosted
       ? `⚡ Channeling +${af} AF Surge!`
-      : channel.auto
+      : auto
         ? `⚡ Auto-Channel +${af} AF (1.6x)`
         : `Generating +${af} AF resonance`;
   }
@@ -59,13 +60,12 @@ export function processPylon(ctx: StepContext, machine: MachineState): void {
 }
 
 /** Junctions and vats pass their bound item from input to output, never slowed by power. */
-export function processPassThrough(ctx: StepContext, machine: MachineState): void {
-  const channel = channelStateOf(ctx, machine);
+export function processPassThrough(ctx: StepContext, slot: MachineSlot): void {
+  const machine = slot.machine;
+  const boosted = isChannelBoosted(machine, ctx.now);
+  const factor = channelFactorOf(ctx, boosted, !boosted && machine.autoChannel === true);
   const flowLimit =
-    ctx.conduitSpeed *
-    PASS_THROUGH_SPEED *
-    channel.factor *
-    getLevelSpeedMult(machineLevel(machine));
+    ctx.conduitSpeed * PASS_THROUGH_SPEED * factor * getLevelSpeedMult(machineLevel(machine));
   machine.maxRatePerMin = flowLimit;
   const item = machine.liftItem;
   if (item === undefined) {
@@ -75,7 +75,7 @@ export function processPassThrough(ctx: StepContext, machine: MachineState): voi
     stopMachine(machine);
     return;
   }
-  const cap = getOutputBufferCap(ctx.state, machine, ctx.expandedVaults);
+  const cap = outputCapWith(ctx.caps, machine, slot.kind, slot.stellar);
   const stored = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
   const room = Math.max(0, cap - stored);
   const available = held(machine, item);
@@ -108,10 +108,13 @@ export function processPassThrough(ctx: StepContext, machine: MachineState): voi
 }
 
 /** Sinks every held item alike, earning a little gold for each. */
-export function processDissolver(ctx: StepContext, machine: MachineState): void {
-  const channel = channelStateOf(ctx, machine);
-  const powerFactor = powerFactorOf(ctx, machine, channel);
-  const flowLimit = DISSOLVER_RATE * machineSpeedOf(ctx, machine, channel) * powerFactor;
+export function processDissolver(ctx: StepContext, slot: MachineSlot): void {
+  const machine = slot.machine;
+  const boosted = isChannelBoosted(machine, ctx.now);
+  const factor = channelFactorOf(ctx, boosted, !boosted && machine.autoChannel === true);
+  const powerFactor = powerFactorOf(ctx, slot, boosted);
+  const flowLimit =
+    DISSOLVER_RATE * (plainSpeedOf(ctx, slot) * factor * ctx.overdriveFactor) * powerFactor;
   const maxRate =
     DISSOLVER_RATE * getLevelSpeedMult(machineLevel(machine)) * machineOverclock(machine);
   machine.maxRatePerMin = maxRate;
@@ -136,11 +139,11 @@ export function processDissolver(ctx: StepContext, machine: MachineState): void 
   const rate = taken / ctx.minutes;
   machine.effectiveRatePerMin = rate;
   machine.efficiency = maxRate > 0 ? rate / maxRate : 0;
-  if (incomingRoutes(ctx.topology, machine.id).length === 0) {
+  if (slot.incomingCount === 0) {
     if (assignStatus(ctx, machine, "red", "onChange")) {
       machine.statusReason = "Connect Arcane Slag byproduct to dissolve";
     }
-  } else if (isPowerConsumer(machine) && powerFactor < 0.99) {
+  } else if (slot.consumer && powerFactor < 0.99) {
     if (assignStatus(ctx, machine, "red", "onChange")) {
       machine.statusReason = `Low Power (${wholeText(100 * powerFactor)}% AF)`;
     }

@@ -4,51 +4,44 @@ import {
   getLevelValueMult,
   ITEMS,
   type ItemId,
-  MACHINES,
+  type MachineDef,
   type MachineKind,
   type MachineState,
 } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
-import { heldAmount, isPowerConsumer, machineLevel } from "./machineTests";
+import { outputCapWith } from "./bufferCaps";
+import { heldAmount, isChannelBoosted, machineLevel } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { stopMachine } from "./processing";
 import {
   assignStatus,
-  type ChannelState,
-  channelStateOf,
-  machineSpeedOf,
+  channelFactorOf,
   plainSpeedOf,
   powerFactorOf,
   type StepContext,
   wholeText,
 } from "./stepContext";
-import { incomingRoutes, outgoingRoutes } from "./topology";
+import type { MachineSlot } from "./stepPlan";
 
 function held(machine: MachineState, item: ItemId): number {
   return heldAmount(machine.inputBuffers, item);
 }
 
 /** Kinds whose product potency comes from the level and the extraction factors, not the inputs. */
-function extractsPotency(kind: MachineKind): boolean {
-  return (
-    MACHINES[kind].inputs.length === 0 || kind === "obsidian_kiln" || kind === "aether_digester"
-  );
+function extractsPotency(def: MachineDef): boolean {
+  return def.inputs.length === 0 || def.kind === "obsidian_kiln" || def.kind === "aether_digester";
 }
 
-const REFLUX_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "calcinator",
-  "obsidian_kiln",
-  "aether_digester",
-]);
+function refluxes(kind: MachineKind): boolean {
+  return kind === "calcinator" || kind === "obsidian_kiln" || kind === "aether_digester";
+}
 
-const SLAG_REFINERS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "obsidian_kiln",
-  "aether_digester",
-]);
+function refinesSlag(kind: MachineKind): boolean {
+  return kind === "obsidian_kiln" || kind === "aether_digester";
+}
 
 /** The product potency from the inputs: their common potency, else their geometric mean. */
-function mixedInputPotency(machine: MachineState): BigValue {
-  const inputs = MACHINES[machine.kind].inputs;
+function mixedInputPotency(machine: MachineState, def: MachineDef): BigValue {
+  const inputs = def.inputs;
   const first = getInputPotency(machine, inputs[0]!.item);
   let allEqual = true;
   for (let i = 1; i < inputs.length; i++) {
@@ -68,15 +61,18 @@ function mixedInputPotency(machine: MachineState): BigValue {
 }
 
 /** Every kind with a product: inputs in, product and byproduct out, at the power it gets. */
-export function processProducer(ctx: StepContext, machine: MachineState): void {
-  const def = MACHINES[machine.kind];
+export function processProducer(ctx: StepContext, slot: MachineSlot): void {
+  const def = slot.def;
   const output = def.output;
   if (!output) return;
-  const channel = channelStateOf(ctx, machine);
-  const speed = machineSpeedOf(ctx, machine, channel);
-  const powerFactor = powerFactorOf(ctx, machine, channel);
+  const machine = slot.machine;
+  const boosted = isChannelBoosted(machine, ctx.now);
+  const auto = !boosted && machine.autoChannel === true;
+  const plain = plainSpeedOf(ctx, slot);
+  const speed = plain * channelFactorOf(ctx, boosted, auto) * ctx.overdriveFactor;
+  const powerFactor = powerFactorOf(ctx, slot, boosted);
   const baseRate = output.ratePerMin * speed;
-  const maxRate = output.ratePerMin * plainSpeedOf(ctx, machine);
+  const maxRate = output.ratePerMin * plain;
   machine.maxRatePerMin = maxRate;
   machine.outputItem = output.item;
   const byproduct = def.byproduct;
@@ -84,7 +80,7 @@ export function processProducer(ctx: StepContext, machine: MachineState): void {
     machine.byproductItem = byproduct.item;
     if (machine.byproductBuffer === undefined) machine.byproductBuffer = 0;
   }
-  const consumer = isPowerConsumer(machine);
+  const consumer = slot.consumer;
   if (consumer && powerFactor <= 0) {
     if (assignStatus(ctx, machine, "red", "always")) {
       machine.statusReason = "No Aether Flow (Build Ley-Line Pylon)";
@@ -94,7 +90,7 @@ export function processProducer(ctx: StepContext, machine: MachineState): void {
   }
 
   const minutes = ctx.minutes;
-  const cap = getOutputBufferCap(ctx.state, machine, ctx.expandedVaults);
+  const cap = outputCapWith(ctx.caps, machine, slot.kind, slot.stellar);
   const outputHeld = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
   const byproductHeld =
     typeof machine.byproductBuffer === "number" && Number.isFinite(machine.byproductBuffer)
@@ -106,9 +102,11 @@ export function processProducer(ctx: StepContext, machine: MachineState): void {
     ? Math.max(0, cap - byproductHeld) / Math.max(1e-4, ratio)
     : Number.POSITIVE_INFINITY;
 
+  const inputs = def.inputs;
   let supply = powerFactor;
   let shortInput: ItemId | undefined;
-  for (const input of def.inputs) {
+  for (let i = 0; i < inputs.length; i++) {
+    const input = inputs[i]!;
     const need = input.ratePerMin * speed * minutes;
     if (!(need > 0)) continue;
     const have = held(machine, input.item);
@@ -121,19 +119,20 @@ export function processProducer(ctx: StepContext, machine: MachineState): void {
   const produced = Math.max(0, Math.min(room, byproductRoom, full * supply));
   const share = full > 0 ? produced / full : 0;
   if (produced > 0) {
-    for (const input of def.inputs) {
+    for (let i = 0; i < inputs.length; i++) {
+      const input = inputs[i]!;
       const have = held(machine, input.item);
       const used = input.ratePerMin * speed * minutes * share;
       machine.inputBuffers[input.item] = Math.max(0, have - used);
-      if (input.item === "arcane_slag" && SLAG_REFINERS.has(machine.kind)) {
+      if (input.item === "arcane_slag" && refinesSlag(slot.kind)) {
         ctx.slag += Math.min(have, used);
       }
     }
 
-    let potency: BigValue = extractsPotency(machine.kind)
+    let potency: BigValue = extractsPotency(def)
       ? getLevelValueMult(machineLevel(machine)).mul(ctx.infusion).mul(ctx.basePotency)
-      : mixedInputPotency(machine).mul(getLevelValueMult(machineLevel(machine)));
-    if (REFLUX_KINDS.has(machine.kind) && ctx.refluxPotency !== 1) {
+      : mixedInputPotency(machine, def).mul(getLevelValueMult(machineLevel(machine)));
+    if (refluxes(slot.kind) && ctx.refluxPotency !== 1) {
       potency = potency.mul(ctx.refluxPotency);
     }
     const catalyst = def.catalyst;
@@ -169,35 +168,25 @@ export function processProducer(ctx: StepContext, machine: MachineState): void {
   const rate = produced / minutes;
   machine.effectiveRatePerMin = rate;
   machine.efficiency = maxRate > 0 ? rate / maxRate : 0;
-  writeProducerStatus(ctx, machine, channel, {
-    cap,
-    rate,
-    maxRate,
-    powerFactor,
-    consumer,
-    shortInput,
-  });
-}
-
-interface ProducerFigures {
-  cap: number;
-  rate: number;
-  maxRate: number;
-  powerFactor: number;
-  consumer: boolean;
-  shortInput: ItemId | undefined;
+  writeProducerStatus(ctx, slot, boosted, auto, cap, rate, maxRate, powerFactor, shortInput);
 }
 
 function writeProducerStatus(
   ctx: StepContext,
-  machine: MachineState,
-  channel: ChannelState,
-  f: ProducerFigures,
+  slot: MachineSlot,
+  boosted: boolean,
+  auto: boolean,
+  cap: number,
+  rate: number,
+  maxRate: number,
+  powerFactor: number,
+  shortInput: ItemId | undefined,
 ): void {
-  const def = MACHINES[machine.kind];
+  const machine = slot.machine;
+  const def = slot.def;
   const output = machine.outputBuffer;
   const byproductHeld = machine.byproductBuffer ?? 0;
-  if (byproductHeld >= f.cap - 0.5) {
+  if (byproductHeld >= cap - 0.5) {
     if (assignStatus(ctx, machine, "yellow", "onChange")) {
       const item = def.byproduct ? ITEMS[def.byproduct.item].shortName : "byproduct";
       machine.statusReason = `Byproduct Backed Up! Route ${item} to a Void Dissolver or Transmuter`;
@@ -205,39 +194,38 @@ function writeProducerStatus(
     return;
   }
   if (
-    output >= f.cap - 0.5 ||
-    ((output >= 0.85 * f.cap || byproductHeld >= 0.85 * f.cap) &&
-      f.rate < 0.92 * f.maxRate * f.powerFactor)
+    output >= cap - 0.5 ||
+    ((output >= 0.85 * cap || byproductHeld >= 0.85 * cap) && rate < 0.92 * maxRate * powerFactor)
   ) {
     if (assignStatus(ctx, machine, "yellow", "onChange")) {
       machine.statusReason =
-        outgoingRoutes(ctx.topology, machine.id).length === 0
-          ? `Output Backed Up (${Math.floor(output)}/${f.cap} — Unconnected)`
-          : `Output Backed Up (${wholeText(f.rate)}/${wholeText(f.maxRate)}/m — Downstream slower)`;
+        slot.outgoingCount === 0
+          ? `Output Backed Up (${Math.floor(output)}/${cap} — Unconnected)`
+          : `Output Backed Up (${wholeText(rate)}/${wholeText(maxRate)}/m — Downstream slower)`;
     }
     return;
   }
-  if (f.consumer && f.powerFactor < 0.99) {
+  if (slot.consumer && powerFactor < 0.99) {
     if (assignStatus(ctx, machine, "red", "onChange")) {
-      machine.statusReason = `Low Aether Power (${wholeText(100 * f.powerFactor)}% AF — Need more Pylons)`;
+      machine.statusReason = `Low Aether Power (${wholeText(100 * powerFactor)}% AF — Need more Pylons)`;
     }
     return;
   }
-  if (def.inputs.length > 0 && (f.shortInput !== undefined || f.rate < 0.4)) {
+  if (def.inputs.length > 0 && (shortInput !== undefined || rate < 0.4)) {
     if (assignStatus(ctx, machine, "red", "onChange")) {
       machine.statusReason =
-        incomingRoutes(ctx.topology, machine.id).length === 0
+        slot.incomingCount === 0
           ? `Input Starved (Route ${def.inputs.map((i) => ITEMS[i.item].shortName).join(" + ")})`
-          : `Starved for ${f.shortInput !== undefined ? ITEMS[f.shortInput].shortName : "inputs"}`;
+          : `Starved for ${shortInput !== undefined ? ITEMS[shortInput].shortName : "inputs"}`;
     }
     return;
   }
   if (assignStatus(ctx, machine, "green", "notQuiet")) {
-    const r = wholeText(f.rate);
-    machine.statusReason = channel.boosted
+    const r = wholeText(rate);
+    machine.statusReason = boosted
       ? `⚡ Channeling ${ctx.channelFactor.toFixed(1)}x Surge (${r}/m)!`
-      : channel.auto
+      : auto
         ? `⚡ Auto-Channel 1.6x (${r}/m)`
-        : `Optimal (${r}/${wholeText(f.maxRate)}/min)`;
+        : `Optimal (${r}/${wholeText(maxRate)}/min)`;
   }
 }

@@ -15,7 +15,15 @@ import { runLiftShafts } from "./lifts";
 import { balancePower } from "./power";
 import { markFloorSealed, processDissolver, processPassThrough, processPylon } from "./processing";
 import { processProducer } from "./producers";
-import { createStepContext, isOpenFloor, type StepContext } from "./stepContext";
+import { createStepContext, type StepContext } from "./stepContext";
+import {
+  ROLE_CHUTE,
+  ROLE_LIFT,
+  ROLE_PASS_THROUGH,
+  ROLE_PRODUCER,
+  ROLE_PYLON,
+  stepPlanFor,
+} from "./stepPlan";
 import { buildTopology, clearStaleItemLocks, type SimulationTopology } from "./topology";
 import { bindPassThroughItems, transferAlongConduits } from "./transfer";
 
@@ -40,38 +48,34 @@ export interface SimulationStepResult {
 }
 
 function refreshMachines(ctx: StepContext): void {
-  for (const machine of ctx.state.machines) {
-    if (machine.kind === "aether_lift") continue;
-    if (!isOpenFloor(ctx, machine.floor)) markFloorSealed(ctx, machine);
-    else if (machine.kind === "ley_pylon") processPylon(ctx, machine);
+  const open = ctx.openFloors;
+  const slots = ctx.plan.machines;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i]!;
+    if (slot.role === ROLE_LIFT) continue;
+    if (open[slot.floor] !== true) markFloorSealed(ctx, slot.machine);
+    else if (slot.role === ROLE_PYLON) processPylon(ctx, slot.machine);
   }
 }
 
 function processMachines(ctx: StepContext): void {
-  for (const machine of ctx.state.machines) {
-    if (machine.kind === "aether_lift") continue;
-    if (!isOpenFloor(ctx, machine.floor)) {
+  const open = ctx.openFloors;
+  const slots = ctx.plan.machines;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i]!;
+    const role = slot.role;
+    if (role === ROLE_LIFT) continue;
+    const machine = slot.machine;
+    if (open[slot.floor] !== true) {
       markFloorSealed(ctx, machine);
       continue;
     }
     if (!machine.inputBuffers) machine.inputBuffers = {};
-    switch (machine.kind) {
-      case "ley_pylon":
-        processPylon(ctx, machine);
-        break;
-      case "runic_junction":
-      case "storage_vat":
-        processPassThrough(ctx, machine);
-        break;
-      case "void_dissolver":
-        processDissolver(ctx, machine);
-        break;
-      case "dispatch_chute":
-        processDispatchChute(ctx, machine);
-        break;
-      default:
-        processProducer(ctx, machine);
-    }
+    if (role === ROLE_PRODUCER) processProducer(ctx, slot);
+    else if (role === ROLE_PASS_THROUGH) processPassThrough(ctx, slot);
+    else if (role === ROLE_CHUTE) processDispatchChute(ctx, slot);
+    else if (role === ROLE_PYLON) processPylon(ctx, machine);
+    else processDissolver(ctx, slot);
   }
 }
 
@@ -112,9 +116,11 @@ export function stepSimulation(
   const span = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
   const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
   const topology = options.topology ?? buildTopology(state);
+  const plan = stepPlanFor(state.machines, state.routes);
   const ctx = createStepContext(
     state,
     topology,
+    plan,
     span,
     now,
     options.skipOptimalStatusText === true,

@@ -11,25 +11,24 @@ import {
   getRepeatableResearchEffect,
   type ItemAmounts,
   isFloorUnlocked,
-  MACHINES,
   type MachineState,
   type MachineStatus,
 } from "../rules";
+import { type CapFactors, capFactorsOf } from "./bufferCaps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
-  isChannelBoosted,
-  isPowerConsumer,
-  isStellarTransmutationKind,
   machineLevel,
   machineOverclock,
   tableLevel,
 } from "./machineTests";
+import type { MachineSlot, StepPlan } from "./stepPlan";
 import type { SimulationTopology } from "./topology";
 
 /** Everything one production step fixes for the call, and what it adds up on the way. */
 export interface StepContext {
   state: FactoryState;
   topology: SimulationTopology;
+  plan: StepPlan;
   seconds: number;
   minutes: number;
   now: number;
@@ -45,7 +44,10 @@ export interface StepContext {
   /** Pylon output at level 1; the level factor is applied per pylon. */
   pylonBaseOutput: number;
   expandedVaults: boolean;
+  caps: CapFactors;
   stellarLevel: number;
+  /** The stellar kinds' speed and cap factor. */
+  stellarFactor: number;
   prismaticLevel: number;
   extractorSpeed: number;
   refluxPotency: number;
@@ -72,6 +74,7 @@ function hasId(list: readonly string[] | undefined, id: string): boolean {
 export function createStepContext(
   state: FactoryState,
   topology: SimulationTopology,
+  plan: StepPlan,
   seconds: number,
   now: number,
   quiet: boolean,
@@ -95,9 +98,12 @@ export function createStepContext(
     (1 + 0.25 * leyResonance) *
     (hasId(relics, "uncharted_obelisk") ? 1.15 : 1);
   const catalystUntil = state.catalystSurgeUntil;
+  const expandedVaults = hasId(upgrades, "expanded_vaults");
+  const stellarLevel = tableLevel(skills, "stellar_transmutation");
   return {
     state,
     topology,
+    plan,
     seconds,
     minutes: seconds / 60,
     now,
@@ -111,8 +117,10 @@ export function createStepContext(
     overdriveFactor,
     conduitSpeed,
     pylonBaseOutput,
-    expandedVaults: hasId(upgrades, "expanded_vaults"),
-    stellarLevel: tableLevel(skills, "stellar_transmutation"),
+    expandedVaults,
+    caps: capFactorsOf(state, expandedVaults),
+    stellarLevel,
+    stellarFactor: 1 + 0.2 * stellarLevel,
     prismaticLevel: tableLevel(skills, "prismatic_catalysis"),
     extractorSpeed: getPatronExtractorSpeedMult(state),
     refluxPotency: getPatronRefluxPotencyMult(state),
@@ -134,76 +142,38 @@ export function isOpenFloor(ctx: StepContext, floor: number): boolean {
   return ctx.openFloors[floor] === true;
 }
 
-/** How a machine's boost stands in this step. */
-export interface ChannelState {
-  boosted: boolean;
-  auto: boolean;
-  /** The channel factor when boosted, 1.6 when auto-channelled, else 1. */
-  factor: number;
-}
-
-export function channelStateOf(ctx: StepContext, machine: MachineState): ChannelState {
-  const boosted = isChannelBoosted(machine, ctx.now);
-  const auto = !boosted && machine.autoChannel === true;
-  return {
-    boosted,
-    auto,
-    factor: boosted ? ctx.channelFactor : auto ? AUTO_CHANNEL_MULTIPLIER : 1,
-  };
-}
-
-export function stellarFactorOf(ctx: StepContext, machine: MachineState): number {
-  return isStellarTransmutationKind(machine.kind) ? 1 + 0.2 * ctx.stellarLevel : 1;
-}
-
-/** Patron speed on extractors: kinds without inputs, the pylon excepted. */
-export function extractorFactorOf(ctx: StepContext, machine: MachineState): number {
-  return machine.kind !== "ley_pylon" && MACHINES[machine.kind].inputs.length === 0
-    ? ctx.extractorSpeed
-    : 1;
+/** The speed factor of a machine's boost: the channel factor, 1.6 when auto-channelled, else 1. */
+export function channelFactorOf(ctx: StepContext, boosted: boolean, auto: boolean): number {
+  return boosted ? ctx.channelFactor : auto ? AUTO_CHANNEL_MULTIPLIER : 1;
 }
 
 /** Speed without channel, overdrive or power: what `maxRatePerMin` is measured against. */
-export function plainSpeedOf(ctx: StepContext, machine: MachineState): number {
+export function plainSpeedOf(ctx: StepContext, slot: MachineSlot): number {
+  const machine = slot.machine;
   return (
     getLevelSpeedMult(machineLevel(machine)) *
     machineOverclock(machine) *
-    extractorFactorOf(ctx, machine) *
-    stellarFactorOf(ctx, machine)
+    (slot.extractor ? ctx.extractorSpeed : 1) *
+    (slot.stellar ? ctx.stellarFactor : 1)
   );
 }
 
-export function machineSpeedOf(
-  ctx: StepContext,
-  machine: MachineState,
-  channel: ChannelState,
-): number {
-  return plainSpeedOf(ctx, machine) * channel.factor * ctx.overdriveFactor;
-}
-
-export function powerFactorOf(
-  ctx: StepContext,
-  machine: MachineState,
-  channel: ChannelState,
-): number {
-  if (channel.boosted) return 1;
-  return isPowerConsumer(machine) ? ctx.powerScale : 1;
-}
-
-/** Pylon output at a level, before any boost. */
-export function pylonOutputAt(ctx: StepContext, machine: MachineState): number {
-  return ctx.pylonBaseOutput * (1 + 0.2 * (machineLevel(machine) - 1));
+/** Power factor: 1 when boosted, the power scale for a consumer, else 1. */
+export function powerFactorOf(ctx: StepContext, slot: MachineSlot, boosted: boolean): number {
+  if (boosted) return 1;
+  return slot.consumer ? ctx.powerScale : 1;
 }
 
 /** A pylon's output with its boost: a flat surge when boosted, 1.6 times when auto-channelled. */
 export function boostedPylonOutput(
   ctx: StepContext,
   machine: MachineState,
-  channel: ChannelState,
+  boosted: boolean,
+  auto: boolean,
 ): number {
-  const plain = pylonOutputAt(ctx, machine);
-  if (channel.boosted) return plain + 25 + 10 * ctx.channelSurgeLevel;
-  if (channel.auto) return plain * AUTO_CHANNEL_MULTIPLIER;
+  const plain = ctx.pylonBaseOutput * (1 + 0.2 * (machineLevel(machine) - 1));
+  if (boosted) return plain + 25 + 10 * ctx.channelSurgeLevel;
+  if (auto) return plain * AUTO_CHANNEL_MULTIPLIER;
   return plain;
 }
 

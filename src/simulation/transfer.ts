@@ -1,23 +1,26 @@
-import { type ItemId, MACHINES, type MachineState, type Route } from "../rules";
-import { getInputBufferCap } from "./bufferCaps";
-import { ALLOCATION_EPSILON, heldAmount, isChannelBoosted, isPowerConsumer } from "./machineTests";
+import type { BigValue, ItemId, Route } from "../rules";
+import { inputCapWith } from "./bufferCaps";
+import { ALLOCATION_EPSILON, heldAmount, isChannelBoosted } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import type { StepContext } from "./stepContext";
-import { incomingRoutes, outgoingRoutes } from "./topology";
-
-function isItemLocked(machine: MachineState): boolean {
-  return machine.kind === "runic_junction" || machine.kind === "storage_vat";
-}
+import {
+  type MachineSlot,
+  ROLE_CHUTE,
+  ROLE_LIFT,
+  type RouteGroup,
+  type StepPlan,
+} from "./stepPlan";
 
 /** Junctions and vats take the item of their first entering conduit, else of their first leaving one. */
 export function bindPassThroughItems(ctx: StepContext): void {
-  for (const machine of ctx.state.machines) {
-    if (!isItemLocked(machine) || machine.liftItem !== undefined) continue;
-    const route =
-      incomingRoutes(ctx.topology, machine.id)[0] ?? outgoingRoutes(ctx.topology, machine.id)[0];
+  const slots = ctx.plan.machines;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i] as MachineSlot;
+    if (!slot.itemLocked || slot.machine.liftItem !== undefined) continue;
+    const route = slot.firstIncoming ?? slot.firstOutgoing;
     if (!route) continue;
-    machine.liftItem = route.item;
-    machine.outputItem = route.item;
+    slot.machine.liftItem = route.item;
+    slot.machine.outputItem = route.item;
   }
 }
 
@@ -26,39 +29,20 @@ function stopRoute(route: Route, status: Route["status"]): void {
   route.currentRatePerMin = 0;
 }
 
-function isSealed(ctx: StepContext, floor: number): boolean {
-  return ctx.openFloors[floor] !== true;
+/** A junction or vat bound to another item takes nothing over this conduit. */
+function targetRefuses(target: MachineSlot, item: ItemId): boolean {
+  const bound = target.machine.liftItem;
+  return target.itemLocked && bound !== undefined && bound !== item;
 }
 
-/** A conduit that can carry in this step: both ends present, on open floors, items agreeing. */
-function targetRefuses(target: MachineState, item: ItemId): boolean {
-  return isItemLocked(target) && target.liftItem !== undefined && target.liftItem !== item;
-}
-
-interface Member {
-  route: Route;
-  target: MachineState;
-  space: number;
-  limit: number;
-  order: number;
-  allocation: number;
-}
-
-function byLimit(a: Member, b: Member): number {
-  return a.limit - b.limit || a.order - b.order;
-}
-
-/** Small limits are served first; what they cannot take goes to the larger ones. */
-function splitEvenly(members: Member[], available: number): number {
-  const sorted = members.length > 1 ? [...members].sort(byLimit) : members;
-  let left = available;
-  for (let i = 0; i < sorted.length; i++) {
-    const member = sorted[i]!;
-    const give = Math.max(0, Math.min(member.limit, left / (sorted.length - i)));
-    member.allocation = give;
-    left -= give;
+/** The target's input cap; nothing that moves it changes during the conduit phase. */
+function inputCapOf(ctx: StepContext, target: MachineSlot): number {
+  const step = ctx.plan.step;
+  if (target.inputCapStep !== step) {
+    target.inputCap = inputCapWith(ctx.caps, target.machine, target.kind, target.stellar);
+    target.inputCapStep = step;
   }
-  return available - left;
+  return target.inputCap;
 }
 
 /**
@@ -66,99 +50,164 @@ function splitEvenly(members: Member[], available: number): number {
  * and shares what the source held when the step began.
  */
 export function transferAlongConduits(ctx: StepContext): void {
-  const { state, topology } = ctx;
-  const stepLimit = ctx.conduitSpeed * ctx.minutes;
-  const handled = new Set<Route>();
-  const routes = state.routes;
+  const plan = ctx.plan;
+  const open = ctx.openFloors;
+  const speed = ctx.conduitSpeed;
+  const stepLimit = speed * ctx.minutes;
+  const step = plan.step;
+  const routes = plan.routes;
   for (let i = 0; i < routes.length; i++) {
-    const route = routes[i] as Route;
-    route.maxRatePerMin = ctx.conduitSpeed;
-    const source = topology.machineMap.get(route.fromMachineId);
-    const target = topology.machineMap.get(route.toMachineId);
+    const slot = routes[i]!;
+    const route = slot.route;
+    route.maxRatePerMin = speed;
+    const source = slot.source;
+    const target = slot.target;
     if (
       !source ||
       !target ||
-      isSealed(ctx, route.floor) ||
-      isSealed(ctx, source.floor) ||
-      isSealed(ctx, target.floor)
+      open[slot.floor] !== true ||
+      open[source.floor] !== true ||
+      open[target.floor] !== true
     ) {
       stopRoute(route, "idle");
       continue;
     }
-    const item = route.item;
+    const item = slot.item;
+    const bound = source.machine.liftItem;
     const sourceLocked =
-      (isItemLocked(source) || source.kind === "aether_lift") &&
-      source.liftItem !== undefined &&
-      source.liftItem !== item;
+      (source.itemLocked || source.role === ROLE_LIFT) && bound !== undefined && bound !== item;
     // A chute's output buffer only mirrors its vault: nothing may leave it by conduit.
-    if (sourceLocked || targetRefuses(target, item) || source.kind === "dispatch_chute") {
+    if (sourceLocked || targetRefuses(target, item) || source.role === ROLE_CHUTE) {
       stopRoute(route, "red");
       continue;
     }
-    if (handled.has(route)) continue;
-    transferGroup(ctx, source, item, stepLimit, handled);
+    const group = slot.group as RouteGroup;
+    if (group.handledStep === step) continue;
+    transferGroup(ctx, source, item, stepLimit, group);
   }
+}
+
+/**
+ * Fills `plan.sorted` with the included members but `skip`, by share limit and then member order,
+ * and answers how many. Limits are never NaN here, so the order is total and any sort agrees.
+ */
+function sortByLimit(plan: StepPlan, count: number, skip: number): number {
+  const sorted = plan.sorted;
+  const limit = plan.limit;
+  let n = 0;
+  for (let k = 0; k < count; k++) {
+    if (k === skip) continue;
+    const value = limit[k] as number;
+    let j = n;
+    while (j > 0 && (limit[sorted[j - 1] as number] as number) > value) {
+      sorted[j] = sorted[j - 1] as number;
+      j--;
+    }
+    sorted[j] = k;
+    n++;
+  }
+  return n;
+}
+
+/** The sort of the comparator itself, for limits that hold a NaN (which orders inconsistently). */
+function sortByLimitSlow(plan: StepPlan, count: number, skip: number): number {
+  const members: { limit: number; order: number }[] = [];
+  for (let k = 0; k < count; k++) {
+    if (k !== skip) members.push({ limit: plan.limit[k] as number, order: k });
+  }
+  const sorted =
+    members.length > 1 ? members.sort((a, b) => a.limit - b.limit || a.order - b.order) : members;
+  for (let i = 0; i < sorted.length; i++) plan.sorted[i] = (sorted[i] as { order: number }).order;
+  return sorted.length;
+}
+
+/** Small limits are served first; what they cannot take goes to the larger ones. */
+function splitEvenly(plan: StepPlan, count: number, skip: number, available: number): number {
+  let hasNaN = false;
+  for (let k = 0; k < count; k++) if (Number.isNaN(plan.limit[k])) hasNaN = true;
+  const n = hasNaN ? sortByLimitSlow(plan, count, skip) : sortByLimit(plan, count, skip);
+  const sorted = plan.sorted;
+  const limit = plan.limit;
+  const allocation = plan.allocation;
+  let left = available;
+  for (let i = 0; i < n; i++) {
+    const k = sorted[i] as number;
+    const give = Math.max(0, Math.min(limit[k] as number, left / (n - i)));
+    allocation[k] = give;
+    left -= give;
+  }
+  return available - left;
 }
 
 function transferGroup(
   ctx: StepContext,
-  source: MachineState,
+  source: MachineSlot,
   item: ItemId,
   stepLimit: number,
-  handled: Set<Route>,
+  group: RouteGroup,
 ): void {
-  const { state, topology } = ctx;
-  const fromByproduct = MACHINES[source.kind].byproduct?.item === item;
-  const members: Member[] = [];
-  const leaving = outgoingRoutes(topology, source.id);
-  for (let i = 0; i < leaving.length; i++) {
-    const route = leaving[i] as Route;
-    if (route.item !== item) continue;
-    handled.add(route);
-    const target = topology.machineMap.get(route.toMachineId);
-    if (!target || isSealed(ctx, route.floor) || isSealed(ctx, target.floor)) continue;
+  const plan = ctx.plan;
+  const open = ctx.openFloors;
+  group.handledStep = plan.step;
+  const machine = source.machine;
+  const fromByproduct = source.def.byproduct?.item === item;
+  const members = group.members;
+  const space = plan.space;
+  const limit = plan.limit;
+  const allocation = plan.allocation;
+  const included = plan.included;
+  let count = 0;
+  for (let m = 0; m < members.length; m++) {
+    const member = members[m]!;
+    const target = member.target;
+    if (!target || open[member.floor] !== true || open[target.floor] !== true) continue;
     if (targetRefuses(target, item)) {
-      stopRoute(route, "red");
+      stopRoute(member.route, "red");
       continue;
     }
-    const space = Math.max(
+    const room = Math.max(
       0,
-      getInputBufferCap(state, target, ctx.expandedVaults) - heldAmount(target.inputBuffers, item),
+      inputCapOf(ctx, target) - heldAmount(target.machine.inputBuffers, item),
     );
-    members.push({
-      route,
-      target,
-      space,
-      limit: Math.min(space, stepLimit),
-      order: members.length,
-      allocation: 0,
-    });
+    space[count] = room;
+    limit[count] = Math.min(room, stepLimit);
+    allocation[count] = 0;
+    included[count] = m;
+    count++;
   }
-  if (members.length === 0) return;
+  if (count === 0) return;
 
-  const rawHeld = fromByproduct ? source.byproductBuffer : source.outputBuffer;
+  const rawHeld = fromByproduct ? machine.byproductBuffer : machine.outputBuffer;
   const available = typeof rawHeld === "number" && rawHeld > 0 ? rawHeld : 0;
   const priority =
-    source.kind === "runic_junction" && source.splitterMode === "priority" && members.length > 1;
+    source.kind === "runic_junction" && machine.splitterMode === "priority" && count > 1;
   let allocated: number;
   if (priority) {
-    const first =
-      members.find((m) => m.route.id === source.priorityRouteId) ?? (members[0] as Member);
-    first.allocation = Math.max(0, Math.min(first.limit, available));
-    const rest = members.filter((m) => m !== first);
-    allocated = first.allocation + splitEvenly(rest, available - first.allocation);
+    let first = 0;
+    const wanted = machine.priorityRouteId;
+    for (let k = 0; k < count; k++) {
+      if (members[included[k] as number]!.route.id === wanted) {
+        first = k;
+        break;
+      }
+    }
+    const firstShare = Math.max(0, Math.min(limit[first] as number, available));
+    allocation[first] = firstShare;
+    allocated = firstShare + splitEvenly(plan, count, first, available - firstShare);
   } else {
-    allocated = splitEvenly(members, available);
+    allocated = splitEvenly(plan, count, -1, available);
   }
 
-  const sourcePotency = fromByproduct ? getByproductPotency(source) : getOutputPotency(source);
-  const sourceRate = source.effectiveRatePerMin;
+  let sourcePotency: BigValue | undefined;
+  const sourceRate = machine.effectiveRatePerMin;
   const slowedByPower =
-    ctx.powerScale < 0.99 && isPowerConsumer(source) && !isChannelBoosted(source, ctx.now);
-  for (const member of members) {
-    const a = member.allocation;
-    const target = member.target;
+    ctx.powerScale < 0.99 && source.consumer && !isChannelBoosted(machine, ctx.now);
+  for (let k = 0; k < count; k++) {
+    const member = members[included[k] as number]!;
+    const a = allocation[k] as number;
     if (a > 0) {
+      const target = (member.target as MachineSlot).machine;
+      sourcePotency ??= fromByproduct ? getByproductPotency(machine) : getOutputPotency(machine);
       const before = heldAmount(target.inputBuffers, item);
       if (!target.inputPotency) target.inputPotency = {};
       target.inputPotency[item] = mixPotency(
@@ -170,7 +219,7 @@ function transferGroup(
       target.inputBuffers[item] = before + a;
     }
     const route = member.route;
-    if (a <= ALLOCATION_EPSILON && member.space <= 0.5 && available > 1) {
+    if (a <= ALLOCATION_EPSILON && (space[k] as number) <= 0.5 && available > 1) {
       stopRoute(route, "yellow");
     } else if (sourceRate > 0.1 || a > ALLOCATION_EPSILON) {
       const rate = Math.min(ctx.conduitSpeed, a / ctx.minutes);
@@ -181,7 +230,7 @@ function transferGroup(
     }
   }
   if (allocated > 0) {
-    if (fromByproduct) source.byproductBuffer = Math.max(0, available - allocated);
-    else source.outputBuffer = Math.max(0, available - allocated);
+    if (fromByproduct) machine.byproductBuffer = Math.max(0, available - allocated);
+    else machine.outputBuffer = Math.max(0, available - allocated);
   }
 }

@@ -1,0 +1,266 @@
+// What a layout fixes for every production step over it: per machine its catalog row, role and
+// conduit counts, per conduit its ends and its (source, item) group. Kept per machine list and
+// checked against the machine and conduit lists on every step, so a step over a changed layout
+// never reads a stale plan.
+import {
+  type ItemId,
+  MACHINES,
+  type MachineDef,
+  type MachineKind,
+  type MachineState,
+  type Route,
+} from "../rules";
+import { isPowerConsumer, isStellarTransmutationKind } from "./machineTests";
+
+export const ROLE_LIFT = 0;
+export const ROLE_PYLON = 1;
+export const ROLE_PASS_THROUGH = 2;
+export const ROLE_DISSOLVER = 3;
+export const ROLE_CHUTE = 4;
+export const ROLE_PRODUCER = 5;
+
+function roleOf(kind: MachineKind): number {
+  switch (kind) {
+    case "aether_lift":
+      return ROLE_LIFT;
+    case "ley_pylon":
+      return ROLE_PYLON;
+    case "runic_junction":
+    case "storage_vat":
+      return ROLE_PASS_THROUGH;
+    case "void_dissolver":
+      return ROLE_DISSOLVER;
+    case "dispatch_chute":
+      return ROLE_CHUTE;
+    default:
+      return ROLE_PRODUCER;
+  }
+}
+
+export interface MachineSlot {
+  machine: MachineState;
+  id: string;
+  kind: MachineKind;
+  floor: number;
+  isStarter: boolean | undefined;
+  def: MachineDef;
+  role: number;
+  consumer: boolean;
+  stellar: boolean;
+  /** A kind without inputs other than the pylon: the patron's extractor speed applies. */
+  extractor: boolean;
+  /** A runic junction or storage vat, bound to one item. */
+  itemLocked: boolean;
+  /** Conduits entering and leaving, and the first of each, in list order. */
+  incomingCount: number;
+  outgoingCount: number;
+  firstIncoming: Route | undefined;
+  firstOutgoing: Route | undefined;
+  /** The input cap, valid while `inputCapStep` is the plan's current step. */
+  inputCap: number;
+  inputCapStep: number;
+  /** Its conduit groups as a source, while the plan is built. */
+  groups: RouteGroup[] | undefined;
+}
+
+/** All conduits leaving one source with one item, in list order. */
+export interface RouteGroup {
+  item: ItemId;
+  members: RouteSlot[];
+  /** The step in which the group was last handled. */
+  handledStep: number;
+}
+
+export interface RouteSlot {
+  route: Route;
+  fromMachineId: string;
+  toMachineId: string;
+  item: ItemId;
+  floor: number;
+  source: MachineSlot | undefined;
+  target: MachineSlot | undefined;
+  /** Undefined when the source is missing. */
+  group: RouteGroup | undefined;
+}
+
+export interface StepPlan {
+  machineList: readonly MachineState[];
+  routeList: readonly Route[];
+  machines: MachineSlot[];
+  routes: RouteSlot[];
+  /** Counts the steps over this plan; per-step marks compare against it. */
+  step: number;
+  /** Scratch of the conduit split, as long as the largest group. */
+  space: number[];
+  limit: number[];
+  allocation: number[];
+  included: number[];
+  sorted: number[];
+}
+
+function makeMachineSlot(machine: MachineState): MachineSlot {
+  const kind = machine.kind;
+  const def = MACHINES[kind];
+  return {
+    machine,
+    id: machine.id,
+    kind,
+    floor: machine.floor,
+    isStarter: machine.isStarter,
+    def,
+    role: roleOf(kind),
+    consumer: isPowerConsumer(machine),
+    stellar: isStellarTransmutationKind(kind),
+    extractor: kind !== "ley_pylon" && def.inputs.length === 0,
+    itemLocked: kind === "runic_junction" || kind === "storage_vat",
+    incomingCount: 0,
+    outgoingCount: 0,
+    firstIncoming: undefined,
+    firstOutgoing: undefined,
+    inputCap: 0,
+    inputCapStep: -1,
+    groups: undefined,
+  };
+}
+
+/**
+ * The plan of the lists. Conduits find their ends by machine id as the topology's lookups do:
+ * of machines sharing an id the last one answers, and every one of them sees that id's conduits.
+ */
+export function buildStepPlan(
+  machineList: readonly MachineState[],
+  routeList: readonly Route[],
+): StepPlan {
+  const byId = new Map<string, MachineSlot>();
+  const machines: MachineSlot[] = [];
+  let sharedIds = false;
+  for (let i = 0; i < machineList.length; i++) {
+    const slot = makeMachineSlot(machineList[i] as MachineState);
+    if (byId.has(slot.id)) sharedIds = true;
+    byId.set(slot.id, slot);
+    machines.push(slot);
+  }
+
+  const routes: RouteSlot[] = [];
+  let largest = 0;
+  for (let i = 0; i < routeList.length; i++) {
+    const route = routeList[i] as Route;
+    const source = byId.get(route.fromMachineId);
+    const target = byId.get(route.toMachineId);
+    const slot: RouteSlot = {
+      route,
+      fromMachineId: route.fromMachineId,
+      toMachineId: route.toMachineId,
+      item: route.item,
+      floor: route.floor,
+      source,
+      target,
+      group: undefined,
+    };
+    routes.push(slot);
+    if (target) {
+      if (target.incomingCount++ === 0) target.firstIncoming = route;
+    }
+    if (!source) continue;
+    if (source.outgoingCount++ === 0) source.firstOutgoing = route;
+    let groups = source.groups;
+    if (!groups) {
+      groups = [];
+      source.groups = groups;
+    }
+    let group: RouteGroup | undefined;
+    for (let g = 0; g < groups.length; g++) {
+      if ((groups[g] as RouteGroup).item === slot.item) {
+        group = groups[g];
+        break;
+      }
+    }
+    if (!group) {
+      group = { item: slot.item, members: [], handledStep: -1 };
+      groups.push(group);
+    }
+    group.members.push(slot);
+    if (group.members.length > largest) largest = group.members.length;
+    slot.group = group;
+  }
+
+  if (sharedIds) {
+    for (const slot of machines) {
+      const owner = byId.get(slot.id) as MachineSlot;
+      slot.incomingCount = owner.incomingCount;
+      slot.outgoingCount = owner.outgoingCount;
+      slot.firstIncoming = owner.firstIncoming;
+      slot.firstOutgoing = owner.firstOutgoing;
+    }
+  }
+
+  return {
+    machineList,
+    routeList,
+    machines,
+    routes,
+    step: 0,
+    space: new Array<number>(largest).fill(0),
+    limit: new Array<number>(largest).fill(0),
+    allocation: new Array<number>(largest).fill(0),
+    included: new Array<number>(largest).fill(0),
+    sorted: new Array<number>(largest).fill(0),
+  };
+}
+
+/** Whether the plan still describes the lists, element by element. */
+function planMatches(
+  plan: StepPlan,
+  machineList: readonly MachineState[],
+  routeList: readonly Route[],
+): boolean {
+  if (routeList !== plan.routeList) return false;
+  const machines = plan.machines;
+  if (machineList.length !== machines.length) return false;
+  for (let i = 0; i < machines.length; i++) {
+    const slot = machines[i] as MachineSlot;
+    const machine = machineList[i] as MachineState;
+    if (
+      machine !== slot.machine ||
+      machine.id !== slot.id ||
+      machine.kind !== slot.kind ||
+      machine.floor !== slot.floor ||
+      machine.isStarter !== slot.isStarter
+    ) {
+      return false;
+    }
+  }
+  const routes = plan.routes;
+  if (routeList.length !== routes.length) return false;
+  for (let i = 0; i < routes.length; i++) {
+    const slot = routes[i] as RouteSlot;
+    const route = routeList[i] as Route;
+    if (
+      route !== slot.route ||
+      route.fromMachineId !== slot.fromMachineId ||
+      route.toMachineId !== slot.toMachineId ||
+      route.item !== slot.item ||
+      route.floor !== slot.floor
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+// A memo of a pure function of the lists: each plan is checked against them before use.
+const plans = new WeakMap<readonly MachineState[], StepPlan>();
+
+/** The plan of the state's lists, built on first use and whenever they changed. */
+export function stepPlanFor(
+  machineList: readonly MachineState[],
+  routeList: readonly Route[],
+): StepPlan {
+  let plan = plans.get(machineList);
+  if (!plan || !planMatches(plan, machineList, routeList)) {
+    plan = buildStepPlan(machineList, routeList);
+    plans.set(machineList, plan);
+  }
+  plan.step++;
+  return plan;
+}
