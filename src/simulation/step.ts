@@ -24,7 +24,7 @@ import {
   ROLE_PYLON,
   stepPlanFor,
 } from "./stepPlan";
-import { buildTopology, clearStaleItemLocks, type SimulationTopology } from "./topology";
+import { clearStaleItemLocks, type SimulationTopology } from "./topology";
 import { bindPassThroughItems, transferAlongConduits } from "./transfer";
 
 export interface SimulationStepOptions {
@@ -115,8 +115,9 @@ export function stepSimulation(
 ): SimulationStepResult {
   const span = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
   const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
-  const topology = options.topology ?? buildTopology(state);
-  const plan = stepPlanFor(state.machines, state.routes);
+  // Without a passed topology the plan keeps the one a fresh build would give.
+  const plan = stepPlanFor(state, options.topology);
+  const topology = plan.topology as SimulationTopology;
   const ctx = createStepContext(
     state,
     topology,

@@ -3,45 +3,11 @@
 // a rate or a potency and the order of buffer keys, changes the digest.
 import { createHash, type Hash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { BigValue, bigValueToString, type FactoryState, isBigValue } from "../rules";
+import { BigValue, bigValueToString, type FactoryState } from "../rules";
 import { type SimulationStepOptions, type SimulationStepResult, stepSimulation } from "./step";
+import { writeCanonical } from "./testing/canonical";
 import { buildFactory, type FactoryBuildOptions, FIXTURE_NOW_MS } from "./testing/factoryBuilder";
 import { buildTopology } from "./topology";
-
-function writeCanonical(value: unknown, out: string[]): void {
-  if (value === undefined) out.push("~");
-  else if (value === null) out.push("null");
-  else if (typeof value === "number") out.push(Object.is(value, -0) ? "-0" : String(value));
-  else if (typeof value === "string") out.push(JSON.stringify(value));
-  else if (typeof value === "boolean") out.push(value ? "T" : "F");
-  else if (isBigValue(value)) {
-    // The parts too: two values equal on paper may still round apart later.
-    out.push(`B(${bigValueToString(value)};${value.mantissa};${value.exponent})`);
-  } else if (Array.isArray(value)) {
-    out.push("[");
-    for (const entry of value) {
-      writeCanonical(entry, out);
-      out.push(",");
-    }
-    out.push("]");
-  } else if (value instanceof Map || value instanceof Set) {
-    out.push(value instanceof Map ? "M[" : "S[");
-    for (const entry of value) {
-      writeCanonical(entry, out);
-      out.push(",");
-    }
-    out.push("]");
-  } else if (typeof value === "object") {
-    // Insertion order, not sorted: a dissolver empties its buffers in key order.
-    out.push("{");
-    for (const key of Object.keys(value)) {
-      out.push(JSON.stringify(key), ":");
-      writeCanonical((value as Record<string, unknown>)[key], out);
-      out.push(",");
-    }
-    out.push("}");
-  } else out.push(`?${typeof value}`);
-}
 
 function feed(hash: Hash, value: unknown): void {
   const out: string[] = [];

@@ -3,7 +3,9 @@
 // checked against the machine and conduit lists on every step, so a step over a changed layout
 // never reads a stale plan.
 import {
+  type FactoryState,
   type ItemId,
+  isFloorUnlocked,
   MACHINES,
   type MachineDef,
   type MachineKind,
@@ -11,6 +13,7 @@ import {
   type Route,
 } from "../rules";
 import { isPowerConsumer, isStellarTransmutationKind } from "./machineTests";
+import { buildTopology, type SimulationTopology } from "./topology";
 
 export const ROLE_LIFT = 0;
 export const ROLE_PYLON = 1;
@@ -84,6 +87,11 @@ export interface RouteSlot {
 }
 
 export interface StepPlan {
+  /** The topology of the last step over the plan. */
+  topology: SimulationTopology | undefined;
+  /** The topology the step built for the lists, kept while its lifts and floors stand. */
+  ownTopology: SimulationTopology | undefined;
+  liftMarks: LiftMark[];
   machineList: readonly MachineState[];
   routeList: readonly Route[];
   machines: MachineSlot[];
@@ -195,6 +203,9 @@ export function buildStepPlan(
   }
 
   return {
+    topology: undefined,
+    ownTopology: undefined,
+    liftMarks: [],
     machineList,
     routeList,
     machines,
@@ -248,19 +259,87 @@ function planMatches(
   return true;
 }
 
+/** What a topology built by the step itself read beyond the lists: lift cells and floor locks. */
+interface LiftMark {
+  machine: MachineState;
+  shaftId: string | undefined;
+  x: number;
+  y: number;
+  floor: number;
+  unlocked: boolean;
+}
+
+function markLifts(state: FactoryState, plan: StepPlan): LiftMark[] {
+  const marks: LiftMark[] = [];
+  for (const slot of plan.machines) {
+    if (slot.role !== ROLE_LIFT) continue;
+    const machine = slot.machine;
+    marks.push({
+      machine,
+      shaftId: machine.shaftId,
+      x: machine.x,
+      y: machine.y,
+      floor: machine.floor,
+      unlocked: isFloorUnlocked(state, machine.floor),
+    });
+  }
+  return marks;
+}
+
+function liftsHold(state: FactoryState, marks: readonly LiftMark[]): boolean {
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks[i] as LiftMark;
+    const machine = mark.machine;
+    if (
+      machine.shaftId !== mark.shaftId ||
+      machine.x !== mark.x ||
+      machine.y !== mark.y ||
+      isFloorUnlocked(state, mark.floor) !== mark.unlocked
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
 // A memo of a pure function of the lists: each plan is checked against them before use.
 const plans = new WeakMap<readonly MachineState[], StepPlan>();
 
-/** The plan of the state's lists, built on first use and whenever they changed. */
-export function stepPlanFor(
-  machineList: readonly MachineState[],
-  routeList: readonly Route[],
-): StepPlan {
+/**
+ * The plan of the state's lists, built on first use and whenever they changed, with the topology
+ * the step reads: the one passed, else the one `buildTopology` would give for the state now.
+ * A passed topology describes the current layout, so the one a plan was last checked with needs
+ * no second check.
+ */
+export function stepPlanFor(state: FactoryState, passed: SimulationTopology | undefined): StepPlan {
+  const machineList = state.machines;
+  const routeList = state.routes;
   let plan = plans.get(machineList);
-  if (!plan || !planMatches(plan, machineList, routeList)) {
+  const known =
+    plan !== undefined &&
+    passed !== undefined &&
+    plan.topology === passed &&
+    plan.routeList === routeList &&
+    plan.machines.length === machineList.length &&
+    plan.routes.length === routeList.length;
+  if (!known && (!plan || !planMatches(plan, machineList, routeList))) {
     plan = buildStepPlan(machineList, routeList);
     plans.set(machineList, plan);
   }
-  plan.step++;
-  return plan;
+  const current = plan as StepPlan;
+  if (passed) {
+    current.topology = passed;
+  } else {
+    if (!current.ownTopology || !liftsHold(state, current.liftMarks)) {
+      current.ownTopology = buildTopology(state);
+      current.liftMarks = markLifts(state, current);
+    } else {
+      const contracts = state.contracts;
+      current.ownTopology.hasActiveContracts =
+        Array.isArray(contracts) && contracts.some((c) => c?.active === true);
+    }
+    current.topology = current.ownTopology;
+  }
+  current.step++;
+  return current;
 }
