@@ -67,7 +67,8 @@ const PROBE_NEEDS = 6;
 const JUMP_BUDGET_BASE = 12;
 const JUMP_BUDGET_MAX = 24;
 const LARGE_FACTORY = 40;
-const REAL_STEP_ALLOWANCE = 600;
+const REAL_STEP_ALLOWANCE = 560;
+const LAST_PROBES = 48;
 
 function finite(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -207,7 +208,12 @@ export function simulateOffline(
           (i < TAIL_PROBES || realSteps < REAL_STEP_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
           i++
         ) {
-          if (!probeAndJump(run, false, false)) break;
+          if (!probeAndJump(run, false, false, true)) break;
+        }
+        // Then only vaults and timers bound the jumps; what draining stocks could not have
+        // handed on is taken off the chutes' share instead, so no item is sold that never was.
+        for (let i = 0; i < LAST_PROBES && span - run.elapsed > PROBE_NEEDS; i++) {
+          if (!probeAndJump(run, false, false, false, true)) break;
         }
       }
       runTo(run, span, "fallback");

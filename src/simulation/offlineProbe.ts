@@ -1,6 +1,7 @@
 import {
   advanceRuinExcavations,
   type BigValue,
+  DISPATCH_ITEMS_BY_VALUE,
   type FactoryState,
   ITEMS,
   type ItemAmounts,
@@ -197,6 +198,46 @@ function isQueue(machine: MachineState): boolean {
   return machine.kind === "runic_junction" || machine.kind === "aether_lift";
 }
 
+const DISPATCH_ITEMS: ReadonlySet<ItemId> = new Set(DISPATCH_ITEMS_BY_VALUE);
+
+function isStock(machine: MachineState, value: number): boolean {
+  return value >= TAIL_STOCK && !isQueue(machine);
+}
+
+/**
+ * The share of the probe's dispatch that the jump may extrapolate: what draining stocks would
+ * have handed on after running dry is taken off, as if each dispatch item they lack were one
+ * item less at the chutes.
+ */
+function supplyShare(
+  run: CatchUpRun,
+  probe: SimulationStepResult,
+  before: readonly (MachineSnapshot | undefined)[],
+  entries: readonly Entry[],
+  jump: number,
+): number {
+  let missing = 0;
+  for (const entry of entries) {
+    if (!entry.drain || !isStock(entry.machine, entry.value)) continue;
+    const item = entry.item ?? entry.machine.liftItem ?? entry.machine.outputItem;
+    if (item === undefined || !DISPATCH_ITEMS.has(item)) continue;
+    missing += Math.max(0, Math.abs(entry.rate) * jump - entry.value);
+  }
+  if (missing <= 0) return 1;
+  const k = jump / PROBE_SECONDS;
+  let intake = 0;
+  for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
+    if (isItemId(key)) intake += (probe.dispatchedDeltaByItem[key] ?? 0) * k;
+  }
+  const machines = run.state.machines;
+  for (let i = 0; i < machines.length; i++) {
+    const was = before[i];
+    if (machines[i]!.kind !== "dispatch_chute" || !was) continue;
+    intake += Math.max(0, finite(machines[i]!.outputBuffer) - was.output) * k;
+  }
+  return intake > 0 ? Math.max(0, 1 - missing / intake) : 1;
+}
+
 /** A trend left aside until it is known to lie below a drain. */
 interface Deferred {
   entry: Entry;
@@ -204,13 +245,16 @@ interface Deferred {
 }
 
 /**
- * Probes 2 seconds and extrapolates them up to the next event. Answers false when the span is
- * used up (also when an idle factory let the rest pass at once).
+ * Probes 2 seconds and extrapolates them up to the next event. Without buffer limits only stocks
+ * that run dry bound the jump, and with `stockFills` also stocks that fill up. Answers false when
+ * the span is used up (also when an idle factory let the rest pass at once).
  */
 export function probeAndJump(
   run: CatchUpRun,
   potencyTracking: boolean,
   bufferLimits: boolean,
+  stockFills = false,
+  shortfall = false,
 ): boolean {
   const { state, flags } = run;
   const machines = state.machines;
@@ -268,7 +312,7 @@ export function probeAndJump(
     // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
     // what lies below it, and extrapolating past that would sell items that never existed.
     // Small buffers and the queues of junctions and lifts only rock around their flow.
-    if (bufferLimits || (value >= TAIL_STOCK && !isQueue(machine))) {
+    if (bufferLimits || (!shortfall && isStock(machine, value))) {
       limitBy(limits, "event", value <= 1e-4 ? 0 : value / Math.abs(rate));
     }
   };
@@ -281,12 +325,15 @@ export function probeAndJump(
     const chute = machine.kind === "dispatch_chute";
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
     // what feeds it, and extrapolating past that would lose what the feeder gave up.
-    const fillLimits = bufferLimits || !isQueue(machine);
+    const fillLimits = bufferLimits || (stockFills && !isQueue(machine));
 
     if (chute) {
       const vaultRate = (finite(machine.outputBuffer) - was.output) / PROBE_SECONDS;
       const room = cap - finite(machine.outputBuffer);
-      if (vaultRate > TREND && room > 0.001) limitBy(limits, "vault", room / vaultRate);
+      // The last jumps fit what a vault can take and sell the rest, so its filling needs no stop.
+      if (vaultRate > TREND && room > 0.001 && !shortfall) {
+        limitBy(limits, "vault", room / vaultRate);
+      }
     } else {
       const now = finite(machine.outputBuffer);
       const rate = (now - was.output) / PROBE_SECONDS;
@@ -451,7 +498,7 @@ export function probeAndJump(
       if (!marked.has(machine)) continue;
       for (const { entry, room } of list) {
         entries.push(entry);
-        if ((bufferLimits || !isQueue(machine)) && room > 0.5) {
+        if ((bufferLimits || (stockFills && !isQueue(machine))) && room > 0.5) {
           limitBy(limits, "event", room / entry.rate);
         }
       }
@@ -463,7 +510,8 @@ export function probeAndJump(
   const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
   if (jump > 0.5) {
     if (hard) run.hardJumps++;
-    applyJump(run, probe, before, entries, drifts, jump);
+    const share = shortfall ? supplyShare(run, probe, before, entries, jump) : 1;
+    applyJump(run, probe, before, entries, drifts, jump, share);
     if (eventBound && jump < left - 2) settle(run);
   }
   return true;
@@ -489,21 +537,24 @@ function applyJump(
   entries: readonly Entry[],
   drifts: readonly DriftRecord[],
   jump: number,
+  share: number,
 ): void {
   const { state } = run;
   const k = jump / PROBE_SECONDS;
+  // What reaches the chutes is scaled by the share; the buffers keep their own trends.
+  const dispatchScale = k * share;
   const now = run.t0 + run.elapsed * 1000;
   run.countJump();
 
   if (!probe.goldDelta.isZero()) {
-    const gold = probe.goldDelta.mul(k);
+    const gold = probe.goldDelta.mul(dispatchScale);
     addGoldToState(state, gold);
     run.gold = run.gold.add(gold);
   }
   const delivered: ItemAmounts = {};
   for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
     if (!isItemId(key)) continue;
-    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * k;
+    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * dispatchScale;
     if (!(n > 0)) continue;
     recordDispatched(state, key, n);
     addSold(run, key, n);
@@ -530,7 +581,8 @@ function applyJump(
     let due = 0;
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key)) continue;
-      const grown = (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * k;
+      const grown =
+        (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * dispatchScale;
       if (grown > 0) {
         growth.push([key, grown]);
         due += grown;
