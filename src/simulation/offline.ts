@@ -67,7 +67,7 @@ const PROBE_NEEDS = 6;
 const JUMP_BUDGET_BASE = 12;
 const JUMP_BUDGET_MAX = 24;
 const LARGE_FACTORY = 40;
-const REAL_STEP_ALLOWANCE = 560;
+const REAL_STEP_ALLOWANCE = 660;
 const LAST_PROBES = 48;
 
 function finite(value: unknown): number {
@@ -201,14 +201,15 @@ export function simulateOffline(
     }
     if (run.elapsed < span) {
       if (span - run.elapsed > STEP_OUT_IN_FULL) {
-        // Past the fixed tail probes, probing goes on while the step allowance lasts: each
-        // probe costs a few steps where stepping the rest in full would cost thousands.
+        // Tail probes go on while the step allowance lasts: each costs a few steps where stepping
+        // the rest in full would cost thousands. They still follow drifting potencies, since a
+        // potency frozen for hours misprices everything a chute takes meanwhile.
         for (
           let i = 0;
           (i < TAIL_PROBES || realSteps < REAL_STEP_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
           i++
         ) {
-          if (!probeAndJump(run, false, false, true)) break;
+          if (!probeAndJump(run, true, false, true)) break;
         }
         // Then only vaults and timers bound the jumps; what draining stocks could not have
         // handed on is taken off the chutes' share instead, so no item is sold that never was.

@@ -178,7 +178,6 @@ function trackPotencyDrift(
   item: ItemId | undefined,
   before: BigValue,
   after: BigValue,
-  bufferLimits: boolean,
 ): void {
   if (after.eq(before)) return;
   const relative = before.isZero() ? 0 : after.sub(before).abs().div(before).toNumber();
@@ -189,7 +188,7 @@ function trackPotencyDrift(
   const previous = run.driftDirections.get(key);
   run.driftDirections.set(key, direction);
   if (previous !== undefined && previous !== direction) return;
-  if (bufferLimits) limitBy(limits, "drift", DRIFT_SHARE / r);
+  limitBy(limits, "drift", DRIFT_SHARE / r);
   drifts.push({ machine, buffer, item, after, change: after.sub(before) });
 }
 
@@ -456,7 +455,6 @@ export function probeAndJump(
           undefined,
           was.outputPotency,
           getOutputPotency(machine),
-          bufferLimits,
         );
       }
       if (was.byproduct >= 0.5) {
@@ -470,7 +468,6 @@ export function probeAndJump(
           undefined,
           was.byproductPotency,
           getByproductPotency(machine),
-          bufferLimits,
         );
       }
       for (const [item, potency] of was.inputPotency) {
@@ -485,7 +482,6 @@ export function probeAndJump(
           item,
           potency,
           getInputPotency(machine, item),
-          bufferLimits,
         );
       }
     }
