@@ -71,22 +71,22 @@ const factories: [string, (seed: number) => FactoryState][] = [
   ),
 ];
 
-const rows: string[][] = [
-  [
-    "factory",
-    "span",
-    "warm-up",
-    "probes",
-    "settle",
-    "jumps",
-    "fallback",
-    "real steps",
-    "ms/call",
-    "plain ms",
-    "plain/offline",
-  ],
-];
 for (const [name, build] of factories) {
+  const rows: string[][] = [
+    [
+      "factory",
+      "span",
+      "warm-up",
+      "probes",
+      "settle",
+      "jumps",
+      "fallback",
+      "real steps",
+      "ms/call",
+      "plain ms",
+      "plain/offline",
+    ],
+  ];
   const perStep = plainStepMs(() => build(1));
   for (const [label, span] of SPANS) {
     const make = () => (span === LARGEST_CAP ? withLargestCap(build(1)) : build(1));
@@ -114,5 +114,5 @@ for (const [name, build] of factories) {
       `${(plainMs / ms).toFixed(1)}x`,
     ]);
   }
+  printTable(rows);
 }
-printTable(rows);
