@@ -40,24 +40,65 @@ function refinesSlag(kind: MachineKind): boolean {
 }
 
 /** The product potency from the inputs: their common potency, else their geometric mean. */
-function mixedInputPotency(machine: MachineState, def: MachineDef): BigValue {
-  const inputs = def.inputs;
-  const first = getInputPotency(machine, inputs[0]!.item);
-  let allEqual = true;
-  for (let i = 1; i < inputs.length; i++) {
-    if (!getInputPotency(machine, inputs[i]!.item).eq(first)) {
-      allEqual = false;
-      break;
-    }
+function mixedInputPotency(
+  count: number,
+  first: BigValue,
+  second: BigValue | undefined,
+  third: BigValue | undefined,
+): BigValue {
+  if ((second === undefined || second.eq(first)) && (third === undefined || third.eq(first))) {
+    return first;
   }
-  if (allEqual) return first;
   // Each root before the product keeps the figures inside the big-value range.
-  const root = 1 / inputs.length;
+  const root = 1 / count;
   let product = first.pow(root);
-  for (let i = 1; i < inputs.length; i++) {
-    product = product.mul(getInputPotency(machine, inputs[i]!.item).pow(root));
-  }
+  if (second !== undefined) product = product.mul(second.pow(root));
+  if (third !== undefined) product = product.mul(third.pow(root));
   return product;
+}
+
+/**
+ * The product potency before reflux and catalyst. Big values never change, so the same level and
+ * the same value objects give the same product: it is made again only when one of them changes.
+ */
+function productPotency(ctx: StepContext, slot: MachineSlot, def: MachineDef): BigValue {
+  const machine = slot.machine;
+  const level = machineLevel(machine);
+  const inputs = def.inputs;
+  const extracts = extractsPotency(def);
+  let first: BigValue;
+  let second: BigValue | undefined;
+  let third: BigValue | undefined;
+  if (extracts) {
+    first = ctx.infusion;
+    second = ctx.basePotency;
+  } else {
+    first = getInputPotency(machine, inputs[0]!.item);
+    if (inputs.length > 1) second = getInputPotency(machine, inputs[1]!.item);
+    if (inputs.length > 2) third = getInputPotency(machine, inputs[2]!.item);
+  }
+  const parts = slot.productParts;
+  const known = slot.productPotency;
+  if (
+    known !== undefined &&
+    slot.productLevel === level &&
+    parts[0] === first &&
+    parts[1] === second &&
+    parts[2] === third
+  ) {
+    return known;
+  }
+  const potency = extracts
+    ? getLevelValueMult(level)
+        .mul(first)
+        .mul(second as BigValue)
+    : mixedInputPotency(inputs.length, first, second, third).mul(getLevelValueMult(level));
+  slot.productPotency = potency;
+  slot.productLevel = level;
+  parts[0] = first;
+  parts[1] = second;
+  parts[2] = third;
+  return potency;
 }
 
 /** Every kind with a product: inputs in, product and byproduct out, at the power it gets. */
@@ -129,9 +170,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
       }
     }
 
-    let potency: BigValue = extractsPotency(def)
-      ? getLevelValueMult(machineLevel(machine)).mul(ctx.infusion).mul(ctx.basePotency)
-      : mixedInputPotency(machine, def).mul(getLevelValueMult(machineLevel(machine)));
+    let potency = productPotency(ctx, slot, def);
     if (refluxes(slot.kind) && ctx.refluxPotency !== 1) {
       potency = potency.mul(ctx.refluxPotency);
     }

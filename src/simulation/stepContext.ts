@@ -71,6 +71,24 @@ function hasId(list: readonly string[] | undefined, id: string): boolean {
   return Array.isArray(list) && list.includes(id);
 }
 
+/** Big values equal in every part give equal results in every operation. */
+function sameParts(a: BigValue, b: BigValue): boolean {
+  return (
+    a === b ||
+    (a.mantissa === b.mantissa &&
+      a.exponent === b.exponent &&
+      Object.is(a.toNumber(), b.toNumber()))
+  );
+}
+
+/** The last step's base potency when the new one equals it, so memos keyed by it hold. */
+function keptBasePotency(plan: StepPlan, fresh: BigValue): BigValue {
+  const kept = plan.basePotency;
+  if (kept !== undefined && sameParts(kept, fresh)) return kept;
+  plan.basePotency = fresh;
+  return fresh;
+}
+
 export function createStepContext(
   state: FactoryState,
   topology: SimulationTopology,
@@ -110,7 +128,7 @@ export function createStepContext(
     quiet,
     incomeMultiplier: getGlobalIncomeMultiplier(state),
     infusion: getPotencyInfusionMult(tableLevel(research, "potency_infusion")),
-    basePotency: getBasePotencyMult(state),
+    basePotency: keptBasePotency(plan, getBasePotencyMult(state)),
     channelSurgeLevel,
     channelFactor: getRepeatableResearchEffect("channel_surge", channelSurgeLevel),
     leyResonance,

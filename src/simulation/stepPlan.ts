@@ -3,6 +3,7 @@
 // checked against the machine and conduit lists on every step, so a step over a changed layout
 // never reads a stale plan.
 import {
+  type BigValue,
   type FactoryState,
   type ItemId,
   isFloorUnlocked,
@@ -64,6 +65,10 @@ export interface MachineSlot {
   inputCapStep: number;
   /** Its conduit groups as a source, while the plan is built. */
   groups: RouteGroup[] | undefined;
+  /** A producer's last product potency before reflux and catalyst, and what it was made of. */
+  productPotency: BigValue | undefined;
+  productLevel: number;
+  productParts: [BigValue | undefined, BigValue | undefined, BigValue | undefined];
 }
 
 /** All conduits leaving one source with one item, in list order. */
@@ -92,6 +97,8 @@ export interface StepPlan {
   /** The topology the step built for the lists, kept while its lifts and floors stand. */
   ownTopology: SimulationTopology | undefined;
   liftMarks: LiftMark[];
+  /** The base potency of the last step, kept while the next one equals it to the bit. */
+  basePotency: BigValue | undefined;
   machineList: readonly MachineState[];
   routeList: readonly Route[];
   machines: MachineSlot[];
@@ -128,6 +135,9 @@ function makeMachineSlot(machine: MachineState): MachineSlot {
     inputCap: 0,
     inputCapStep: -1,
     groups: undefined,
+    productPotency: undefined,
+    productLevel: 0,
+    productParts: [undefined, undefined, undefined],
   };
 }
 
@@ -206,6 +216,7 @@ export function buildStepPlan(
     topology: undefined,
     ownTopology: undefined,
     liftMarks: [],
+    basePotency: undefined,
     machineList,
     routeList,
     machines,
