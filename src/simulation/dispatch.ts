@@ -25,7 +25,9 @@ import {
   type StepContext,
   wholeText,
 } from "./stepContext";
-import type { MachineSlot } from "./stepPlan";
+import { keepText, knownText, type MachineSlot } from "./stepPlan";
+
+const TEXT_DISPATCHING = 21;
 
 const CHUTE_RATE = 30;
 /** A vault recorded only as a count holds the cheapest draught. */
@@ -170,7 +172,10 @@ export function processDispatchChute(ctx: StepContext, slot: MachineSlot): void 
     }
   } else if (rate > 0.4) {
     if (assignStatus(ctx, chute, "green", "notQuiet")) {
-      chute.statusReason = `Dispatching ${oneDecimalText(rate)}/min`;
+      const tenths = Math.round(rate * 10);
+      chute.statusReason =
+        knownText(slot, TEXT_DISPATCHING, tenths, 0, 0) ??
+        keepText(slot, `Dispatching ${oneDecimalText(rate)}/min`, TEXT_DISPATCHING, tenths, 0, 0);
     }
   } else if (assignStatus(ctx, chute, "red", "onChange")) {
     chute.statusReason = "Awaiting Potions / Stones";

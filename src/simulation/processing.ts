@@ -12,7 +12,13 @@ import {
   type StepContext,
   wholeText,
 } from "./stepContext";
-import type { MachineSlot } from "./stepPlan";
+import { keepText, knownText, type MachineSlot } from "./stepPlan";
+
+const TEXT_PYLON = 1;
+const TEXT_PYLON_AUTO = 2;
+const TEXT_PYLON_SURGE = 3;
+const TEXT_BUFFER_FULL = 4;
+const TEXT_FLOWING = 5;
 
 const DORMANT_PYLON_TEXT = "Dormant Pylon Stub — tap to re-seat crystal crown";
 /** A pass-through moves up to twice the conduit speed. */
@@ -35,7 +41,7 @@ export function markFloorSealed(ctx: StepContext, machine: MachineState): void {
 }
 
 /** A pylon's figures; a dormant stub stands idle. */
-export function processPylon(ctx: StepContext, machine: MachineState): void {
+export function processPylon(ctx: StepContext, machine: MachineState, slot?: MachineSlot): void {
   if (machine.dormant) {
     if (assignStatus(ctx, machine, "idle", "always")) machine.statusReason = DORMANT_PYLON_TEXT;
     machine.effectiveRatePerMin = 0;
@@ -47,12 +53,19 @@ export function processPylon(ctx: StepContext, machine: MachineState): void {
   const auto = !boosted && machine.autoChannel === true;
   const output = boostedPylonOutput(ctx, machine, boosted, auto);
   if (assignStatus(ctx, machine, "green", "notQuiet")) {
-    const af = wholeText(output);
-    machine.statusReason = boosted
-      ? `⚡ Channeling +${af} AF Surge!`
-      : auto
-        ? `⚡ Auto-Channel +${af} AF (1.6x)`
-        : `Generating +${af} AF resonance`;
+    const template = boosted ? TEXT_PYLON_SURGE : auto ? TEXT_PYLON_AUTO : TEXT_PYLON;
+    const whole = Math.round(output);
+    let text = slot ? knownText(slot, template, whole, 0, 0) : undefined;
+    if (text === undefined) {
+      const af = wholeText(output);
+      text = boosted
+        ? `⚡ Channeling +${af} AF Surge!`
+        : auto
+          ? `⚡ Auto-Channel +${af} AF (1.6x)`
+          : `Generating +${af} AF resonance`;
+      if (slot) keepText(slot, text, template, whole, 0, 0);
+    }
+    machine.statusReason = text;
   }
   machine.effectiveRatePerMin = output;
   machine.maxRatePerMin = output;
@@ -96,11 +109,31 @@ export function processPassThrough(ctx: StepContext, slot: MachineSlot): void {
   const n = Math.floor(machine.outputBuffer);
   if (machine.outputBuffer >= cap - 0.5) {
     if (assignStatus(ctx, machine, "yellow", "always")) {
-      machine.statusReason = `Buffer Full (${n}/${cap} ${ITEMS[item].shortName})`;
+      machine.statusReason =
+        knownText(slot, TEXT_BUFFER_FULL, n, cap, 0, item) ??
+        keepText(
+          slot,
+          `Buffer Full (${n}/${cap} ${ITEMS[item].shortName})`,
+          TEXT_BUFFER_FULL,
+          n,
+          cap,
+          0,
+          item,
+        );
     }
   } else if (rate > 0.4 || machine.outputBuffer > 1) {
     if (assignStatus(ctx, machine, "green", "notQuiet")) {
-      machine.statusReason = `Flowing ${wholeText(rate)}/m (${n}/${cap} stored)`;
+      const whole = Math.round(rate);
+      machine.statusReason =
+        knownText(slot, TEXT_FLOWING, whole, n, cap) ??
+        keepText(
+          slot,
+          `Flowing ${wholeText(rate)}/m (${n}/${cap} stored)`,
+          TEXT_FLOWING,
+          whole,
+          n,
+          cap,
+        );
     }
   } else if (assignStatus(ctx, machine, "red", "always")) {
     machine.statusReason = `Awaiting ${ITEMS[item].shortName}`;

@@ -20,7 +20,11 @@ import {
   type StepContext,
   wholeText,
 } from "./stepContext";
-import type { MachineSlot } from "./stepPlan";
+import { keepText, knownText, type MachineSlot } from "./stepPlan";
+
+const TEXT_OPTIMAL = 11;
+const TEXT_AUTO = 12;
+const TEXT_SURGE = 13;
 
 function held(machine: MachineState, item: ItemId): number {
   return heldAmount(machine.inputBuffers, item);
@@ -260,11 +264,25 @@ function writeProducerStatus(
     return;
   }
   if (assignStatus(ctx, machine, "green", "notQuiet")) {
-    const r = wholeText(rate);
-    machine.statusReason = boosted
-      ? `⚡ Channeling ${ctx.channelFactor.toFixed(1)}x Surge (${r}/m)!`
-      : auto
-        ? `⚡ Auto-Channel 1.6x (${r}/m)`
-        : `Optimal (${r}/${wholeText(maxRate)}/min)`;
+    const template = boosted ? TEXT_SURGE : auto ? TEXT_AUTO : TEXT_OPTIMAL;
+    const whole = Math.round(rate);
+    const second = boosted ? ctx.channelFactor : auto ? 0 : Math.round(maxRate);
+    let text = knownText(slot, template, whole, second, 0);
+    if (text === undefined) {
+      const r = wholeText(rate);
+      text = keepText(
+        slot,
+        boosted
+          ? `⚡ Channeling ${ctx.channelFactor.toFixed(1)}x Surge (${r}/m)!`
+          : auto
+            ? `⚡ Auto-Channel 1.6x (${r}/m)`
+            : `Optimal (${r}/${wholeText(maxRate)}/min)`,
+        template,
+        whole,
+        second,
+        0,
+      );
+    }
+    machine.statusReason = text;
   }
 }

@@ -54,7 +54,7 @@ function refreshMachines(ctx: StepContext): void {
     const slot = slots[i]!;
     if (slot.role === ROLE_LIFT) continue;
     if (open[slot.floor] !== true) markFloorSealed(ctx, slot.machine);
-    else if (slot.role === ROLE_PYLON) processPylon(ctx, slot.machine);
+    else if (slot.role === ROLE_PYLON) processPylon(ctx, slot.machine, slot);
   }
 }
 
@@ -74,7 +74,7 @@ function processMachines(ctx: StepContext): void {
     if (role === ROLE_PRODUCER) processProducer(ctx, slot);
     else if (role === ROLE_PASS_THROUGH) processPassThrough(ctx, slot);
     else if (role === ROLE_CHUTE) processDispatchChute(ctx, slot);
-    else if (role === ROLE_PYLON) processPylon(ctx, machine);
+    else if (role === ROLE_PYLON) processPylon(ctx, machine, slot);
     else processDissolver(ctx, slot);
   }
 }

@@ -69,6 +69,52 @@ export interface MachineSlot {
   productPotency: BigValue | undefined;
   productLevel: number;
   productParts: [BigValue | undefined, BigValue | undefined, BigValue | undefined];
+  /** Its last figure text, with the template and whole-number figures it was made from. */
+  text: string;
+  textTemplate: number;
+  textFigures: [number, number, number];
+  textItem: ItemId | undefined;
+}
+
+/**
+ * The slot's last figure text when it came from the same template, figures and item; a status
+ * text is a pure function of them, so the same inputs need not be formatted again.
+ */
+export function knownText(
+  slot: MachineSlot,
+  template: number,
+  a: number,
+  b: number,
+  c: number,
+  item?: ItemId,
+): string | undefined {
+  const figures = slot.textFigures;
+  return slot.textTemplate === template &&
+    figures[0] === a &&
+    figures[1] === b &&
+    figures[2] === c &&
+    slot.textItem === item
+    ? slot.text
+    : undefined;
+}
+
+export function keepText(
+  slot: MachineSlot,
+  text: string,
+  template: number,
+  a: number,
+  b: number,
+  c: number,
+  item?: ItemId,
+): string {
+  slot.text = text;
+  slot.textTemplate = template;
+  const figures = slot.textFigures;
+  figures[0] = a;
+  figures[1] = b;
+  figures[2] = c;
+  slot.textItem = item;
+  return text;
 }
 
 /** All conduits leaving one source with one item, in list order. */
@@ -138,6 +184,10 @@ function makeMachineSlot(machine: MachineState): MachineSlot {
     productPotency: undefined,
     productLevel: 0,
     productParts: [undefined, undefined, undefined],
+    text: "",
+    textTemplate: 0,
+    textFigures: [0, 0, 0],
+    textItem: undefined,
   };
 }
 
