@@ -22,9 +22,14 @@ import {
   ROLE_PASS_THROUGH,
   ROLE_PRODUCER,
   ROLE_PYLON,
+  type StepPlan,
   stepPlanFor,
 } from "./stepPlan";
-import { clearStaleItemLocks, type SimulationTopology } from "./topology";
+import {
+  clearStalePassThroughLock,
+  clearStaleShaftLocks,
+  type SimulationTopology,
+} from "./topology";
 import { bindPassThroughItems, transferAlongConduits } from "./transfer";
 
 export interface SimulationStepOptions {
@@ -45,6 +50,17 @@ export interface SimulationStepResult {
   dispatchedDeltaByItem: ItemAmounts;
   powderProducedDelta: number;
   slagRefinedDelta: number;
+}
+
+/** `clearStaleItemLocks` with the conduit counts of the plan. */
+function clearStaleLocks(plan: StepPlan, topology: SimulationTopology): void {
+  const slots = plan.machines;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i]!;
+    if (!slot.itemLocked || slot.incomingCount > 0 || slot.outgoingCount > 0) continue;
+    clearStalePassThroughLock(slot.machine);
+  }
+  clearStaleShaftLocks(topology);
 }
 
 function refreshMachines(ctx: StepContext): void {
@@ -135,7 +151,7 @@ export function stepSimulation(
     }
   }
   balancePower(ctx);
-  clearStaleItemLocks(state, topology);
+  clearStaleLocks(plan, topology);
   if (span === 0) {
     refreshMachines(ctx);
     return {

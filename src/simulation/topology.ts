@@ -108,17 +108,27 @@ function releaseLock(machine: MachineState): void {
   delete machine.outputItem;
 }
 
+/** A junction or vat without conduits loses its lock once it holds nothing. */
+export function clearStalePassThroughLock(machine: MachineState): void {
+  if (machine.liftItem === undefined && machine.outputItem === undefined) return;
+  if (holdsItems(machine)) return;
+  releaseLock(machine);
+}
+
 /** Releases the item locks of unconnected, empty junctions, vats and shafts; floors play no part. */
 export function clearStaleItemLocks(state: FactoryState, topology: SimulationTopology): void {
   for (const machine of state.machines) {
     if (machine.kind !== "runic_junction" && machine.kind !== "storage_vat") continue;
-    if (machine.liftItem === undefined && machine.outputItem === undefined) continue;
     if (topology.incomingRoutesMap.has(machine.id) || topology.outgoingRoutesMap.has(machine.id)) {
       continue;
     }
-    if (holdsItems(machine)) continue;
-    releaseLock(machine);
+    clearStalePassThroughLock(machine);
   }
+  clearStaleShaftLocks(topology);
+}
+
+/** A shaft without conduits at either end loses its lock once no terminal holds anything. */
+export function clearStaleShaftLocks(topology: SimulationTopology): void {
   for (const shaft of topology.liftShafts) {
     if (shaft.senders.length > 0 || shaft.receivers.length > 0) continue;
     let locked = false;
