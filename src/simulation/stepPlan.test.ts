@@ -116,3 +116,17 @@ describe("layout memo of the production step", () => {
     }
   });
 });
+
+describe("production step over lost lists", () => {
+  it.each([0, 1])(
+    "a state without machine and conduit lists steps %s s as an empty layout",
+    (seconds) => {
+      const state = twin();
+      (state as { machines: unknown }).machines = undefined;
+      (state as { routes: unknown }).routes = null;
+      const result = stepSimulation(state, seconds, { nowMs: FIXTURE_NOW_MS });
+      expect(result.goldDelta.isZero()).toBe(true);
+      expect([state.demandAF, state.powerScale]).toEqual([0, 1]);
+    },
+  );
+});

@@ -363,6 +363,9 @@ function liftsHold(state: FactoryState, marks: readonly LiftMark[]): boolean {
   return true;
 }
 
+const NO_MACHINES: readonly MachineState[] = Object.freeze([]);
+const NO_ROUTES: readonly Route[] = Object.freeze([]);
+
 // A memo of a pure function of the lists: each plan is checked against them before use.
 const plans = new WeakMap<readonly MachineState[], StepPlan>();
 
@@ -373,8 +376,9 @@ const plans = new WeakMap<readonly MachineState[], StepPlan>();
  * no second check.
  */
 export function stepPlanFor(state: FactoryState, passed: SimulationTopology | undefined): StepPlan {
-  const machineList = state.machines;
-  const routeList = state.routes;
+  // A state whose lists were lost reads as an empty layout rather than failing the step.
+  const machineList = Array.isArray(state.machines) ? state.machines : NO_MACHINES;
+  const routeList = Array.isArray(state.routes) ? state.routes : NO_ROUTES;
   let plan = plans.get(machineList);
   const known =
     plan !== undefined &&
