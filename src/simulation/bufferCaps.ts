@@ -4,6 +4,7 @@ import {
   getPatronStorageCapacityMult,
   MACHINE_KINDS,
   MACHINES,
+  type MachineDef,
   type MachineKind,
   type MachineState,
 } from "../rules";
@@ -86,13 +87,50 @@ function flowCap(
   catalogCap: number,
   catalogRate: number,
 ): number {
-  const K = catalogCap === 0 ? DEFAULT_CATALOG_CAP : catalogCap;
-  const last = Number.isFinite(machine.maxRatePerMin) ? machine.maxRatePerMin : 0;
-  const R = Math.max(
-    last,
-    catalogRate * getLevelSpeedMult(machineLevel(machine)) * machineOverclock(machine) * S,
+  return flowCapFrom(
+    S,
+    machine.maxRatePerMin,
+    catalogCap,
+    catalogRate,
+    getLevelSpeedMult(machineLevel(machine)),
+    machineOverclock(machine),
   );
+}
+
+function flowCapFrom(
+  S: number,
+  lastRate: number,
+  catalogCap: number,
+  catalogRate: number,
+  levelSpeed: number,
+  overclock: number,
+): number {
+  const K = catalogCap === 0 ? DEFAULT_CATALOG_CAP : catalogCap;
+  const last = Number.isFinite(lastRate) ? lastRate : 0;
+  const R = Math.max(last, catalogRate * levelSpeed * overclock * S);
   return Math.max(Math.round(K * S), Math.ceil((R * FLOW_SECONDS) / 60));
+}
+
+/**
+ * The output cap of a kind that is neither chute nor vat, from figures the caller already holds:
+ * the machine's `maxRatePerMin`, level speed factor and overclock.
+ */
+export function flowOutputCapWith(
+  f: CapFactors,
+  def: MachineDef,
+  stellar: boolean,
+  lastRate: number,
+  levelSpeed: number,
+  overclock: number,
+): number {
+  return flowCapFrom(
+    stellar ? f.stellar : 1,
+    lastRate,
+    def.outputBufferCap,
+    def.output?.ratePerMin ?? RATE_WITHOUT_OUTPUT,
+    levelSpeed,
+    overclock,
+  );
 }
 
 /** What every cap of one pass shares: the state's research, skills and patrons, read once. */

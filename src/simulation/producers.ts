@@ -1,6 +1,7 @@
 import {
   BIG_ONE,
   type BigValue,
+  getLevelSpeedMult,
   getLevelValueMult,
   ITEMS,
   type ItemId,
@@ -8,14 +9,13 @@ import {
   type MachineKind,
   type MachineState,
 } from "../rules";
-import { outputCapWith } from "./bufferCaps";
-import { heldAmount, isChannelBoosted, machineLevel } from "./machineTests";
+import { flowOutputCapWith } from "./bufferCaps";
+import { heldAmount, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { stopMachine } from "./processing";
 import {
   assignStatus,
   channelFactorOf,
-  plainSpeedOf,
   powerFactorOf,
   type StepContext,
   wholeText,
@@ -65,9 +65,13 @@ function mixedInputPotency(
  * The product potency before reflux and catalyst. Big values never change, so the same level and
  * the same value objects give the same product: it is made again only when one of them changes.
  */
-function productPotency(ctx: StepContext, slot: MachineSlot, def: MachineDef): BigValue {
+function productPotency(
+  ctx: StepContext,
+  slot: MachineSlot,
+  def: MachineDef,
+  level: number,
+): BigValue {
   const machine = slot.machine;
-  const level = machineLevel(machine);
   const inputs = def.inputs;
   const extracts = extractsPotency(def);
   let first: BigValue;
@@ -113,7 +117,15 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
   const machine = slot.machine;
   const boosted = isChannelBoosted(machine, ctx.now);
   const auto = !boosted && machine.autoChannel === true;
-  const plain = plainSpeedOf(ctx, slot);
+  const level = machineLevel(machine);
+  const levelSpeed = getLevelSpeedMult(level);
+  const overclock = machineOverclock(machine);
+  // The terms of plainSpeedOf, kept for the cap and the product potency.
+  const plain =
+    levelSpeed *
+    overclock *
+    (slot.extractor ? ctx.extractorSpeed : 1) *
+    (slot.stellar ? ctx.stellarFactor : 1);
   const speed = plain * channelFactorOf(ctx, boosted, auto) * ctx.overdriveFactor;
   const powerFactor = powerFactorOf(ctx, slot, boosted);
   const baseRate = output.ratePerMin * speed;
@@ -135,7 +147,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
   }
 
   const minutes = ctx.minutes;
-  const cap = outputCapWith(ctx.caps, machine, slot.kind, slot.stellar);
+  const cap = flowOutputCapWith(ctx.caps, def, slot.stellar, maxRate, levelSpeed, overclock);
   const outputHeld = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
   const byproductHeld =
     typeof machine.byproductBuffer === "number" && Number.isFinite(machine.byproductBuffer)
@@ -174,7 +186,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
       }
     }
 
-    let potency = productPotency(ctx, slot, def);
+    let potency = productPotency(ctx, slot, def, level);
     if (refluxes(slot.kind) && ctx.refluxPotency !== 1) {
       potency = potency.mul(ctx.refluxPotency);
     }
