@@ -177,7 +177,7 @@ describe("junctions, vats and dissolvers", () => {
 });
 
 describe("step spans", () => {
-  it.each([0, -3, Number.NaN, Number.POSITIVE_INFINITY])(
+  it.each([0, -3, Number.NaN, Number.POSITIVE_INFINITY, 1e-322])(
     "a span of %s moves nothing but refreshes power",
     (seconds) => {
       const state = emptyState();

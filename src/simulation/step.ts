@@ -129,7 +129,8 @@ export function stepSimulation(
   seconds: number,
   options: SimulationStepOptions = {},
 ): SimulationStepResult {
-  const span = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  // A span too short to make a minute would divide every rate by zero.
+  const span = Number.isFinite(seconds) && seconds / 60 > 0 ? seconds : 0;
   const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
   // Without a passed topology the plan keeps the one a fresh build would give.
   const plan = stepPlanFor(state, options.topology);

@@ -139,3 +139,15 @@ describe("conduit transfer", () => {
     );
   });
 });
+
+describe("conduit transfer into a damaged record", () => {
+  it("gives a target without input buffers some instead of failing the step", () => {
+    const state = emptyState();
+    const terrace = addMachine(state, "herb_terrace", { outputBuffer: 5 });
+    const grinder = addMachine(state, "herb_grinder");
+    delete (grinder as { inputBuffers?: unknown }).inputBuffers;
+    connect(state, terrace, grinder, "bloodleaf");
+    expect(() => stepSimulation(state, 1, { nowMs: SCENARIO_NOW_MS })).not.toThrow();
+    expect(grinder.inputBuffers.bloodleaf).toBeGreaterThan(0);
+  });
+});

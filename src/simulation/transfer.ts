@@ -209,6 +209,7 @@ function transferGroup(
       const target = (member.target as MachineSlot).machine;
       sourcePotency ??= fromByproduct ? getByproductPotency(machine) : getOutputPotency(machine);
       const before = heldAmount(target.inputBuffers, item);
+      if (!target.inputBuffers) target.inputBuffers = {};
       if (!target.inputPotency) target.inputPotency = {};
       target.inputPotency[item] = mixPotency(
         before,
