@@ -31,11 +31,11 @@ function lfo(kit: FoleyKit, hz: number, depth: number): AudioNodeLike {
   return gain;
 }
 
-function playOn(kit: FoleyKit, spec: VoiceSpec) {
+function playOn(kit: FoleyKit, score: VoiceSpec) {
   const { session } = kit;
-  const needsPink = spec.sources.some((s) => "noise" in s && s.noise === "pink");
+  const needsPink = score.sources.some((s) => "noise" in s && s.noise === "pink");
   const noise = { white: kit.whiteNoise, pink: needsPink ? kit.pinkLoop() : undefined };
-  return playVoice(session.ctx, session.masterGain, spec, session.ctx.currentTime, session, noise);
+  return playVoice(session.ctx, session.masterGain, score, session.ctx.currentTime, session, noise);
 }
 
 /** Two looped pink layers, band-passed apart and panned wide, breathing with a slow LFO. */
@@ -161,17 +161,17 @@ export function elementVoices(element: FoleyElement): VoiceSpec[] {
 /** Plays a one-shot element now; nothing once its session has ended. */
 export function playFoleyElement(kit: FoleyKit, element: FoleyElement): void {
   if (kit.session.disposed) return;
-  for (const spec of elementVoices(element)) {
+  for (const score of elementVoices(element)) {
     // A tick reads the pink loop where the engine has no white noise.
     const noiseSpec =
       kit.whiteNoise === undefined
         ? {
-            ...spec,
-            sources: spec.sources.map((s) =>
+            ...score,
+            sources: score.sources.map((s) =>
               "noise" in s && s.noise === "white" ? { ...s, noise: "pink" as const } : s,
             ),
           }
-        : spec;
+        : score;
     playOn(kit, noiseSpec);
   }
 }

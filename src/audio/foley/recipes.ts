@@ -129,7 +129,7 @@ const rumble = (at: number, level: number, duration: number, pan: number): Foley
   duration,
   pan,
 });
-const voice = (at: number, spec: VoiceSpec): FoleyElement => ({ at, kind: "voice", voice: spec });
+const voice = (at: number, score: VoiceSpec): FoleyElement => ({ at, kind: "voice", voice: score });
 /** A group of pings sharing duration, peak and ratio: [at, frequency, pan] each. */
 const pings = (
   duration: number,

@@ -12,7 +12,7 @@ import type {
 
 /**
  * A frequency held, or moved by exponential ramps: `[f, [g, x], [h, y]]` is f at the voice's
- * start, g at x and h at y. Times count from the sound's own zero, like every time of a spec.
+ * start, g at x and h at y. Times count from the sound's own zero, like every time of a score.
  */
 export type Glide = number | readonly [number, ...(readonly [value: number, time: number])[]];
 
@@ -195,20 +195,20 @@ export interface PlayedVoice {
 export function playVoice(
   ctx: AudioContextLike,
   destination: AudioNodeLike,
-  spec: VoiceSpec,
+  score: VoiceSpec,
   base: number,
   sink: NodeSink,
   noise: NoiseBuffers = {},
 ): PlayedVoice | undefined {
-  const at = spec.at ?? 0;
-  const playable = spec.sources.filter((s) => !("noise" in s) || noise[s.noise] !== undefined);
+  const at = score.at ?? 0;
+  const playable = score.sources.filter((s) => !("noise" in s) || noise[s.noise] !== undefined);
   if (playable.length === 0) return undefined;
   const made: BiquadFilterNodeLike[] = [];
   const out = ctx.createGain();
   sink.addNode(out);
-  applyEnvelope(out.gain, spec.env, base, at);
+  applyEnvelope(out.gain, score.env, base, at);
   let head: AudioNodeLike = out;
-  const filters = spec.filters ?? [];
+  const filters = score.filters ?? [];
   for (let i = filters.length - 1; i >= 0; i--) {
     const filter = filters[i];
     if (!filter) continue;
@@ -265,25 +265,25 @@ export function playVoice(
     sources.push(osc);
     starts.push((when) => osc.start(when));
   }
-  connectWithPan(ctx, out, destination, spec.pan ?? 0, sink);
+  connectWithPan(ctx, out, destination, score.pan ?? 0, sink);
   for (const start of starts) start(base + at);
-  const stop = spec.stop;
+  const stop = score.stop;
   if (stop !== undefined) for (const source of sources) source.stop(base + stop);
   return { out, filters: made };
 }
 
-/** Moves every time of a spec written from its own start to a start at `at`. */
-export function startingAt(at: number, spec: Omit<VoiceSpec, "at">): VoiceSpec {
+/** Moves every time of a score written from its own start to a start at `at`. */
+export function startingAt(at: number, score: Omit<VoiceSpec, "at">): VoiceSpec {
   const shift = (glide: Glide): Glide => {
     if (typeof glide === "number") return glide;
     const [first, ...steps] = glide;
     return [first, ...steps.map(([value, time]) => [value, time + at] as const)];
   };
-  const env = spec.env;
+  const env = score.env;
   return {
-    ...spec,
+    ...score,
     at,
-    sources: spec.sources.map((s) =>
+    sources: score.sources.map((s) =>
       "noise" in s
         ? s
         : {
@@ -292,12 +292,12 @@ export function startingAt(at: number, spec: Omit<VoiceSpec, "at">): VoiceSpec {
             ...(s.fm ? { fm: { ...s.fm, depth: shift(s.fm.depth) } } : {}),
           },
     ),
-    ...(spec.filters ? { filters: spec.filters.map((f) => ({ ...f, freq: shift(f.freq) })) } : {}),
+    ...(score.filters ? { filters: score.filters.map((f) => ({ ...f, freq: shift(f.freq) })) } : {}),
     env: {
       ...env,
       ...(env.attack !== undefined ? { attack: env.attack + at } : {}),
       ...(env.fall !== undefined ? { fall: env.fall + at } : {}),
     },
-    ...(spec.stop !== undefined ? { stop: spec.stop + at } : {}),
+    ...(score.stop !== undefined ? { stop: score.stop + at } : {}),
   };
 }
