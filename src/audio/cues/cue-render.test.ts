@@ -1,4 +1,3 @@
-import { OfflineAudioContext } from "node-web-audio-api";
 import { describe, expect, it } from "vitest";
 import { AudioEngine } from "../engine";
 import { createNoiseBuffer } from "../graph";
@@ -28,7 +27,7 @@ async function renderCue(
   build: (c: score.CueColour) => score.CueScore,
   theme: CueTheme = "default",
 ) {
-  const { ctx, render } = runningOfflineContext(OfflineAudioContext as never, RATE, 1.5);
+  const { ctx, render } = runningOfflineContext(RATE, 1.5);
   const colour = { theme, pitch: PITCH[theme] };
   const cue = build(colour);
   playCueScore(ctx, ctx.destination, cue, colour, createNoiseBuffer(ctx, 1.4, seededRandom(3)));
@@ -101,7 +100,7 @@ describe("rendered sound cues", () => {
   });
 
   it("a cue through the engine reaches the output on the effects bus", async () => {
-    const { ctx, render } = runningOfflineContext(OfflineAudioContext as never, RATE, 0.6);
+    const { ctx, render } = runningOfflineContext(RATE, 0.6);
     const t = createTestAudioEnvironment();
     t.env.createAudioContext = () => ctx;
     const engine = new AudioEngine(t.env);

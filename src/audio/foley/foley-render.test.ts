@@ -1,4 +1,3 @@
-import { OfflineAudioContext } from "node-web-audio-api";
 import { describe, expect, it } from "vitest";
 import { AudioEngine } from "../engine";
 import {
@@ -13,7 +12,7 @@ import { createTestAudioEnvironment } from "../testing";
 const RATE = 22_050;
 
 async function renderBeat(lineId: string, seconds: number) {
-  const { ctx, render } = runningOfflineContext(OfflineAudioContext as never, RATE, seconds);
+  const { ctx, render } = runningOfflineContext(RATE, seconds);
   const t = createTestAudioEnvironment();
   t.env.createAudioContext = () => ctx;
   const engine = new AudioEngine(t.env);

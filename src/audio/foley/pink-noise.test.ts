@@ -1,4 +1,3 @@
-import { OfflineAudioContext } from "node-web-audio-api";
 import { describe, expect, it } from "vitest";
 import { mixDown, runningOfflineContext } from "../synth/render-probe";
 import { FakeAudioContext } from "../testing";
@@ -87,7 +86,7 @@ describe("foley pink-noise loop", () => {
 
   it("loops seamlessly when rendered", async () => {
     const rate = 22_050;
-    const { ctx, render } = runningOfflineContext(OfflineAudioContext as never, rate, 6);
+    const { ctx, render } = runningOfflineContext(rate, 6);
     const buffer = createFoleyPinkLoop(ctx);
     const source = ctx.createBufferSource();
     source.buffer = buffer;

@@ -1,51 +1,6 @@
-import type { AudioContextLike } from "../../platform";
+export { type OfflineRender, runningOfflineContext } from "../testing/offline-render";
 
-/**
- * Offline rendering and spectrum probes for the synthesis tests: an offline context that
- * reports itself running, and the loudest frequency of a rendered signal.
- */
-export interface OfflineRender {
-  ctx: AudioContextLike;
-  render(): Promise<Float32Array[]>;
-}
-
-interface OfflineContextLike {
-  startRendering(): Promise<{ getChannelData(channel: number): Float32Array }>;
-}
-
-type OfflineContextConstructor = new (options: {
-  numberOfChannels: number;
-  length: number;
-  sampleRate: number;
-}) => OfflineContextLike;
-
-export function runningOfflineContext(
-  Offline: OfflineContextConstructor,
-  sampleRate: number,
-  seconds: number,
-): OfflineRender {
-  const offline = new Offline({
-    numberOfChannels: 2,
-    length: Math.ceil(sampleRate * seconds),
-    sampleRate,
-  });
-  const ctx = new Proxy(offline, {
-    get(target, key) {
-      if (key === "state") return "running";
-      if (key === "resume" || key === "suspend") return () => Promise.resolve();
-      if (key === "addEventListener") return undefined;
-      const value = Reflect.get(target, key, target);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  }) as unknown as AudioContextLike;
-  return {
-    ctx,
-    render: async () => {
-      const rendered = await offline.startRendering();
-      return [rendered.getChannelData(0), rendered.getChannelData(1)];
-    },
-  };
-}
+// Spectrum probes for the synthesis tests: levels and the loudest frequency of a rendered signal.
 
 /** Left plus right. */
 export function mixDown(channels: readonly Float32Array[]): Float32Array {

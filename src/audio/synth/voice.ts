@@ -292,7 +292,9 @@ export function startingAt(at: number, score: Omit<VoiceSpec, "at">): VoiceSpec 
             ...(s.fm ? { fm: { ...s.fm, depth: shift(s.fm.depth) } } : {}),
           },
     ),
-    ...(score.filters ? { filters: score.filters.map((f) => ({ ...f, freq: shift(f.freq) })) } : {}),
+    ...(score.filters
+      ? { filters: score.filters.map((f) => ({ ...f, freq: shift(f.freq) })) }
+      : {}),
     env: {
       ...env,
       ...(env.attack !== undefined ? { attack: env.attack + at } : {}),
