@@ -12,7 +12,7 @@ import {
 } from "../rules";
 import { checkCharterMilestones } from "./charterChecks";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
-import { type CatchUpRun, probeAndJump, type RealStepKind } from "./offlineProbe";
+import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./offlineProbe";
 import {
   buildMachineSummaries,
   chooseArcanaVerdict,
@@ -67,8 +67,20 @@ const PROBE_NEEDS = 6;
 const JUMP_BUDGET_BASE = 12;
 const JUMP_BUDGET_MAX = 24;
 const LARGE_FACTORY = 40;
-const REAL_STEP_ALLOWANCE = 660;
+/** Real steps the tracked tail may use; the late probes use the rest of the allowance. */
+const TRACKED_ALLOWANCE = 500;
+const REAL_STEP_ALLOWANCE = 690;
 const LAST_PROBES = 48;
+
+const MAIN_LOOP: ProbeMode = {
+  potencyTracking: true,
+  bufferLimits: true,
+  stockStops: true,
+  vaultStops: true,
+};
+const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
+const LATE: ProbeMode = { ...TAIL, potencyTracking: false, vaultStops: false };
+const LAST: ProbeMode = { ...LATE, stockStops: false };
 
 function finite(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -197,24 +209,31 @@ export function simulateOffline(
         runTo(run, span, "fallback");
         break;
       }
-      if (!probeAndJump(run, true, true)) break;
+      if (!probeAndJump(run, MAIN_LOOP)) break;
     }
     if (run.elapsed < span) {
       if (span - run.elapsed > STEP_OUT_IN_FULL) {
-        // Tail probes go on while the step allowance lasts: each costs a few steps where stepping
-        // the rest in full would cost thousands. They still follow drifting potencies, since a
-        // potency frozen for hours misprices everything a chute takes meanwhile.
+        // Tail probes go on while part of the step allowance lasts: each costs a few steps where
+        // stepping the rest in full would cost thousands. They still follow drifting potencies,
+        // since a potency frozen for hours misprices everything a chute takes meanwhile.
         for (
           let i = 0;
-          (i < TAIL_PROBES || realSteps < REAL_STEP_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
+          (i < TAIL_PROBES || realSteps < TRACKED_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
           i++
         ) {
-          if (!probeAndJump(run, true, false, true)) break;
+          if (!probeAndJump(run, TAIL)) break;
         }
-        // Then only vaults and timers bound the jumps; what draining stocks could not have
-        // handed on is taken off the chutes' share instead, so no item is sold that never was.
+        // Then drifts no longer bound the jumps, nor do vaults (a jump keeps what fits and sells
+        // the rest), but stocks that run dry or fill up still do: they change what reaches the
+        // chutes for the rest of the span.
+        const lateCost = 1 + Math.ceil(run.settleSeconds / STEP);
+        for (let i = 0; i < LAST_PROBES && realSteps + lateCost <= REAL_STEP_ALLOWANCE; i++) {
+          if (span - run.elapsed <= PROBE_NEEDS || !probeAndJump(run, LATE)) break;
+        }
+        // The last jumps reach the end, bound only by timers; what draining stocks could not
+        // have handed on is taken off the chutes' share instead, so no item is sold that never was.
         for (let i = 0; i < LAST_PROBES && span - run.elapsed > PROBE_NEEDS; i++) {
-          if (!probeAndJump(run, false, false, false, true)) break;
+          if (!probeAndJump(run, LAST)) break;
         }
       }
       runTo(run, span, "fallback");

@@ -203,38 +203,60 @@ function isStock(machine: MachineState, value: number): boolean {
   return value >= TAIL_STOCK && !isQueue(machine);
 }
 
+/** Shares of the probe's dispatch per item; an item not named keeps all of it. */
+type SupplyShares = ReadonlyMap<ItemId, number>;
+
+const FULL_SUPPLY: SupplyShares = new Map();
+
+/** A stock that hands its item on towards the chutes; an input that a machine uses up does not. */
+function handsOn(entry: Entry): boolean {
+  const kind = entry.machine.kind;
+  return entry.buffer === "output" || kind === "dispatch_chute" || kind === "storage_vat";
+}
+
 /**
- * The share of the probe's dispatch that the jump may extrapolate: what draining stocks would
- * have handed on after running dry is taken off, as if each dispatch item they lack were one
- * item less at the chutes.
+ * The share of the probe's dispatch of each item that the jump may extrapolate: what draining
+ * stocks would have handed on after running dry is taken off that item at the chutes.
  */
-function supplyShare(
+function supplyShares(
   run: CatchUpRun,
   probe: SimulationStepResult,
   before: readonly (MachineSnapshot | undefined)[],
   entries: readonly Entry[],
   jump: number,
-): number {
-  let missing = 0;
+): SupplyShares {
+  const missing = new Map<ItemId, number>();
   for (const entry of entries) {
-    if (!entry.drain || !isStock(entry.machine, entry.value)) continue;
+    if (!entry.drain || !handsOn(entry) || !isStock(entry.machine, entry.value)) continue;
     const item = entry.item ?? entry.machine.liftItem ?? entry.machine.outputItem;
     if (item === undefined || !DISPATCH_ITEMS.has(item)) continue;
-    missing += Math.max(0, Math.abs(entry.rate) * jump - entry.value);
+    const short = Math.abs(entry.rate) * jump - entry.value;
+    if (short > 0) missing.set(item, (missing.get(item) ?? 0) + short);
   }
-  if (missing <= 0) return 1;
+  if (missing.size === 0) return FULL_SUPPLY;
   const k = jump / PROBE_SECONDS;
-  let intake = 0;
+  const intake = new Map<ItemId, number>();
+  const add = (item: ItemId, n: number) => {
+    if (n > 0 && missing.has(item)) intake.set(item, (intake.get(item) ?? 0) + n * k);
+  };
   for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
-    if (isItemId(key)) intake += (probe.dispatchedDeltaByItem[key] ?? 0) * k;
+    if (isItemId(key)) add(key, probe.dispatchedDeltaByItem[key] ?? 0);
   }
   const machines = run.state.machines;
   for (let i = 0; i < machines.length; i++) {
     const was = before[i];
-    if (machines[i]!.kind !== "dispatch_chute" || !was) continue;
-    intake += Math.max(0, finite(machines[i]!.outputBuffer) - was.output) * k;
+    const chute = machines[i]!;
+    if (chute.kind !== "dispatch_chute" || !was?.vault || !chute.vaultedItems) continue;
+    for (const key of Object.keys(chute.vaultedItems)) {
+      if (isItemId(key)) add(key, heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key));
+    }
   }
-  return intake > 0 ? Math.max(0, 1 - missing / intake) : 1;
+  const shares = new Map<ItemId, number>();
+  for (const [item, short] of missing) {
+    const n = intake.get(item) ?? 0;
+    shares.set(item, n > 0 ? Math.max(0, 1 - short / n) : 1);
+  }
+  return shares;
 }
 
 /** A trend left aside until it is known to lie below a drain. */
@@ -243,18 +265,26 @@ interface Deferred {
   room: number;
 }
 
+/** How far one probe's jump may reach. */
+export interface ProbeMode {
+  /** Follow potency drift, and let it bound the jump. */
+  potencyTracking: boolean;
+  /** Every buffer that fills or drains bounds the jump. */
+  bufferLimits: boolean;
+  /** Without buffer limits, stocks that run dry or fill up still bound the jump. */
+  stockStops: boolean;
+  /** A vault that would fill bounds the jump; otherwise the jump keeps what fits and sells the rest. */
+  vaultStops: boolean;
+}
+
 /**
- * Probes 2 seconds and extrapolates them up to the next event. Without buffer limits only stocks
- * that run dry bound the jump, and with `stockFills` also stocks that fill up. Answers false when
- * the span is used up (also when an idle factory let the rest pass at once).
+ * Probes 2 seconds and extrapolates them up to the next event. Answers false when the span is
+ * used up (also when an idle factory let the rest pass at once).
  */
-export function probeAndJump(
-  run: CatchUpRun,
-  potencyTracking: boolean,
-  bufferLimits: boolean,
-  stockFills = false,
-  shortfall = false,
-): boolean {
+export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
+  const { potencyTracking, bufferLimits, stockStops } = mode;
+  // With no stop at draining stocks, what they could not hand on is taken off the chutes.
+  const shortfall = !bufferLimits && !stockStops;
   const { state, flags } = run;
   const machines = state.machines;
   const before: (MachineSnapshot | undefined)[] = machines.map((m) =>
@@ -311,7 +341,7 @@ export function probeAndJump(
     // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
     // what lies below it, and extrapolating past that would sell items that never existed.
     // Small buffers and the queues of junctions and lifts only rock around their flow.
-    if (bufferLimits || (!shortfall && isStock(machine, value))) {
+    if (bufferLimits || (stockStops && isStock(machine, value))) {
       limitBy(limits, "event", value <= 1e-4 ? 0 : value / Math.abs(rate));
     }
   };
@@ -324,13 +354,13 @@ export function probeAndJump(
     const chute = machine.kind === "dispatch_chute";
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
     // what feeds it, and extrapolating past that would lose what the feeder gave up.
-    const fillLimits = bufferLimits || (stockFills && !isQueue(machine));
+    const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
 
     if (chute) {
       const vaultRate = (finite(machine.outputBuffer) - was.output) / PROBE_SECONDS;
       const room = cap - finite(machine.outputBuffer);
       // The last jumps fit what a vault can take and sell the rest, so its filling needs no stop.
-      if (vaultRate > TREND && room > 0.001 && !shortfall) {
+      if (vaultRate > TREND && room > 0.001 && mode.vaultStops) {
         limitBy(limits, "vault", room / vaultRate);
       }
     } else {
@@ -494,7 +524,7 @@ export function probeAndJump(
       if (!marked.has(machine)) continue;
       for (const { entry, room } of list) {
         entries.push(entry);
-        if ((bufferLimits || (stockFills && !isQueue(machine))) && room > 0.5) {
+        if ((bufferLimits || (stockStops && !isQueue(machine))) && room > 0.5) {
           limitBy(limits, "event", room / entry.rate);
         }
       }
@@ -506,11 +536,26 @@ export function probeAndJump(
   const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
   if (jump > 0.5) {
     if (hard) run.hardJumps++;
-    const share = shortfall ? supplyShare(run, probe, before, entries, jump) : 1;
-    applyJump(run, probe, before, entries, drifts, jump, share);
+    const shares = shortfall ? supplyShares(run, probe, before, entries, jump) : FULL_SUPPLY;
+    applyJump(run, probe, before, entries, drifts, jump, shares);
     if (eventBound && jump < left - 2) settle(run);
   }
   return true;
+}
+
+/** The share of the probe's sales value that the items' shares keep. */
+function soldShare(probe: SimulationStepResult, shares: SupplyShares): number {
+  if (shares.size === 0) return 1;
+  let all = 0;
+  let kept = 0;
+  for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
+    if (!isItemId(key)) continue;
+    const value = (probe.dispatchedDeltaByItem[key] ?? 0) * ITEMS[key].goldValue;
+    if (!(value > 0)) continue;
+    all += value;
+    kept += value * (shares.get(key) ?? 1);
+  }
+  return all > 0 ? kept / all : 1;
 }
 
 function settle(run: CatchUpRun): void {
@@ -533,24 +578,24 @@ function applyJump(
   entries: readonly Entry[],
   drifts: readonly DriftRecord[],
   jump: number,
-  share: number,
+  shares: SupplyShares,
 ): void {
   const { state } = run;
   const k = jump / PROBE_SECONDS;
-  // What reaches the chutes is scaled by the share; the buffers keep their own trends.
-  const dispatchScale = k * share;
+  // What reaches the chutes is scaled by each item's share; the buffers keep their own trends.
+  const scaleOf = (item: ItemId) => k * (shares.get(item) ?? 1);
   const now = run.t0 + run.elapsed * 1000;
   run.countJump();
 
   if (!probe.goldDelta.isZero()) {
-    const gold = probe.goldDelta.mul(dispatchScale);
+    const gold = probe.goldDelta.mul(k * soldShare(probe, shares));
     addGoldToState(state, gold);
     run.gold = run.gold.add(gold);
   }
   const delivered: ItemAmounts = {};
   for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
     if (!isItemId(key)) continue;
-    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * dispatchScale;
+    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * scaleOf(key);
     if (!(n > 0)) continue;
     recordDispatched(state, key, n);
     addSold(run, key, n);
@@ -578,7 +623,7 @@ function applyJump(
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key)) continue;
       const grown =
-        (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * dispatchScale;
+        (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * scaleOf(key);
       if (grown > 0) {
         growth.push([key, grown]);
         due += grown;
