@@ -62,6 +62,7 @@ describe("offline catch-up against plain stepping", () => {
   it.each([
     { machines: 20, span: 2 * 3600 },
     { machines: 100, span: 15 * 60 },
+    { machines: 300, span: 15 * 60 },
   ])("$machines machines over $span s agree within 1 %", ({ machines, span }) => {
     const fast = buildFactory({ machines, seed: 7 });
     const slow = buildFactory({ machines, seed: 7 });

@@ -112,6 +112,17 @@ function warmUpSeconds(state: FactoryState, run: CatchUpRun): number {
   );
 }
 
+/** Hard jumps the main loop may make: more chutes and byproduct makers bring more events. */
+export function offlineJumpBudget(state: FactoryState): number {
+  let chutes = 0;
+  let byproducts = 0;
+  for (const m of state.machines) {
+    if (m.kind === "dispatch_chute") chutes++;
+    if (MACHINES[m.kind].byproduct) byproducts++;
+  }
+  return Math.min(JUMP_BUDGET_MAX, JUMP_BUDGET_BASE + chutes + byproducts);
+}
+
 /**
  * Advances the factory over an absence: a warm-up, then 2-second probes each extrapolated up to
  * the next event, with real steps around each event. Chutes vault what they take meanwhile and
@@ -194,13 +205,7 @@ export function simulateOffline(
     // Caps and flags are read once the warm-up has settled the machines' rates.
     run.flags = computeMachineFlags(state, topology, shaftOf);
     run.incomeMultiplier = getGlobalIncomeMultiplier(state);
-    let chutes = 0;
-    let byproducts = 0;
-    for (const m of machines) {
-      if (m.kind === "dispatch_chute") chutes++;
-      if (MACHINES[m.kind].byproduct) byproducts++;
-    }
-    const jumpBudget = Math.min(JUMP_BUDGET_MAX, JUMP_BUDGET_BASE + chutes + byproducts);
+    const jumpBudget = offlineJumpBudget(state);
 
     let probes = 0;
     while (run.elapsed < span && run.hardJumps < jumpBudget && probes < MAIN_PROBES) {
