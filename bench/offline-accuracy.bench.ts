@@ -1,0 +1,118 @@
+// The offline catch-up against plain quiet 2 s stepping over the same span, on spans too long for
+// the test suite: gold, items dispatched by item and vault contents, as the catch-up's deviation
+// in per cent, and charters completed by each. `npm run bench -- offline-accuracy`.
+
+import type { FactoryState, ItemId } from "../src/rules";
+import { getDispatchedCount, toBigValue } from "../src/rules";
+import {
+  buildTopology,
+  createOfflineStepCounts,
+  realStepCount,
+  simulateOffline,
+  stepSimulation,
+} from "../src/simulation";
+import { buildFactory, FIXTURE_NOW_MS } from "../src/simulation/testing/factoryBuilder";
+import { buildAdverseFactory } from "../src/simulation/testing/offlineAdversity";
+import { printTable } from "./harness";
+
+const HOUR = 3600;
+const DISPATCH: readonly ItemId[] = [
+  "magnum_opus_elixir",
+  "philosophers_stone",
+  "aether_elixir",
+  "minor_healing_draught",
+];
+
+function vaultContents(state: FactoryState): Map<ItemId, number> {
+  const held = new Map<ItemId, number>();
+  for (const m of state.machines) {
+    if (m.kind !== "dispatch_chute" || !m.vaultedItems) continue;
+    for (const item of DISPATCH)
+      held.set(item, (held.get(item) ?? 0) + (m.vaultedItems[item] ?? 0));
+  }
+  return held;
+}
+
+/** Plain quiet 2 s steps with the catch-up's chute settings; the vaults are kept. */
+function stepPlainly(state: FactoryState, span: number): void {
+  for (const m of state.machines) {
+    m.channelBoostUntil = 0;
+    if (m.kind === "dispatch_chute") m.autoSellVault = false;
+  }
+  const topology = buildTopology(state);
+  for (let t = 0; t < span; t += 2) {
+    stepSimulation(state, Math.min(2, span - t), {
+      nowMs: FIXTURE_NOW_MS + t * 1000,
+      topology,
+      skipOptimalStatusText: true,
+      offlineOverflowAutoSellRate: 1,
+    });
+  }
+}
+
+function deviation(actual: number, expected: number): string {
+  if (expected === 0) return actual === 0 ? "0" : `${actual.toFixed(0)} vs 0`;
+  return `${(((actual - expected) / expected) * 100).toFixed(2)}%`;
+}
+
+const cases: [string, () => FactoryState, number][] = [
+  ["300 machines", () => buildFactory({ machines: 300, seed: 7 }), 2 * HOUR],
+  ["600 machines", () => buildFactory({ machines: 600, seed: 7 }), 2 * HOUR],
+  ["100 adverse", () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
+  ["600 adverse", () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
+];
+
+const rows: string[][] = [
+  [
+    "factory",
+    "span",
+    "real steps",
+    "gold",
+    ...DISPATCH.map((i) => `sent ${i}`),
+    "vault",
+    "charters",
+  ],
+];
+for (const [name, build, span] of cases) {
+  const fast = build();
+  const slow = build();
+  const gold0 = toBigValue(fast.gold);
+  const sent0 = DISPATCH.map((item) => getDispatchedCount(fast, item));
+  const charters0 = fast.completedMilestones.length;
+  const held0 = vaultContents(fast);
+  const counts = createOfflineStepCounts();
+  // The vault is kept so that its contents can be compared; what it took counts as dispatched.
+  const report = simulateOffline(fast, span, {
+    nowMs: FIXTURE_NOW_MS,
+    stepCounts: counts,
+    retainVaultForModal: true,
+  });
+  stepPlainly(slow, span);
+  const vaultSlow = vaultContents(slow);
+  const goldFast = toBigValue(fast.gold).sub(gold0).add(report.vaultPotencyValue);
+  let vaultValueSlow = toBigValue(slow.gold).sub(gold0);
+  // Value the plain run's vault the way the report values the catch-up's.
+  const slowReport = simulateOffline(slow, 0, { nowMs: FIXTURE_NOW_MS, retainVaultForModal: true });
+  vaultValueSlow = vaultValueSlow.add(slowReport.vaultPotencyValue);
+  let vaultFast = 0;
+  let vaultPlain = 0;
+  for (const item of DISPATCH) {
+    vaultFast += report.vaultBreakdown[item] ?? 0;
+    vaultPlain += vaultSlow.get(item) ?? 0;
+  }
+  rows.push([
+    name,
+    `${span / HOUR} h`,
+    String(realStepCount(counts)),
+    `${goldFast.sub(vaultValueSlow).div(vaultValueSlow).mul(100).toNumber().toFixed(2)}%`,
+    ...DISPATCH.map((item, i) => {
+      const before = sent0[i]! - (held0.get(item) ?? 0);
+      const a = getDispatchedCount(fast, item) + (report.vaultBreakdown[item] ?? 0) - before;
+      const b = getDispatchedCount(slow, item) + (vaultSlow.get(item) ?? 0) - before;
+      return deviation(a, b);
+    }),
+    deviation(vaultFast, vaultPlain),
+    `${fast.completedMilestones.length - charters0}/${slow.completedMilestones.length - charters0}`,
+  ]);
+}
+printTable(rows);
