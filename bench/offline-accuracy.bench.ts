@@ -56,8 +56,16 @@ function deviation(actual: number, expected: number): string {
 }
 
 const cases: [string, () => FactoryState, number][] = [
-  ["300 machines", () => buildFactory({ machines: 300, seed: 7 }), 2 * HOUR],
-  ["600 machines", () => buildFactory({ machines: 600, seed: 7 }), 2 * HOUR],
+  ...[1, 2, 4].flatMap((hours) =>
+    [300, 600].map(
+      (n) =>
+        [`${n} machines`, () => buildFactory({ machines: n, seed: 7 }), hours * HOUR] as [
+          string,
+          () => FactoryState,
+          number,
+        ],
+    ),
+  ),
   ["100 adverse", () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
   ["600 adverse", () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
 ];
