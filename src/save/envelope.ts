@@ -11,6 +11,7 @@ import {
 import { captureError, migrateRawState, serializeFactoryState } from "./links";
 import { bytesToHex } from "./sha256";
 import { SAVE_SIGNING_KEY } from "./signing-key";
+import { isPlainRecord } from "./stored-values";
 import { decodeUtf8, encodeUtf8 } from "./utf8";
 
 export const ENVELOPE_FORMAT = "TL_SEAL_V2";
@@ -108,10 +109,6 @@ function refuse(reason: UnsealReason, extra: Partial<UnsealResult> = {}): Unseal
   return { valid: false, reason, ...extra };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -157,7 +154,7 @@ function unsealLegacy(text: string): UnsealResult {
   }
   const json = unscrambleLegacyV1Payload(payload);
   const parsed = json === undefined ? { ok: false as const } : parseJson(json);
-  if (!parsed.ok || !isRecord(parsed.value)) return refuse(UNSEAL_REASONS.legacyCorrupt);
+  if (!parsed.ok || !isPlainRecord(parsed.value)) return refuse(UNSEAL_REASONS.legacyCorrupt);
   const record = parsed.value;
   const storedVersion = readOwn(record, "schemaVersion");
   return migrate(
@@ -180,7 +177,7 @@ function verifyEnvelope(text: string): VerifiedEnvelope | UnsealResult {
   const parsed = parseJson(text);
   if (!parsed.ok) return refuse(UNSEAL_REASONS.notJson);
   const envelope = parsed.value;
-  if (!isRecord(envelope)) return refuse(UNSEAL_REASONS.missingFields);
+  if (!isPlainRecord(envelope)) return refuse(UNSEAL_REASONS.missingFields);
   const format = readOwn(envelope, "format");
   const salt = readOwn(envelope, "salt");
   const timestampMs = readOwn(envelope, "timestampMs");
@@ -239,7 +236,7 @@ function unsealChecked(text: string): UnsealResult {
   const bytes = decodeBase64(payloadBase64);
   const payload = bytes === undefined ? { ok: false as const } : parseJson(decodeUtf8(bytes));
   if (!payload.ok) return refuse(UNSEAL_REASONS.badPayloadEncoding);
-  if (!isRecord(payload.value)) return refuse(UNSEAL_REASONS.payloadNotObject);
+  if (!isPlainRecord(payload.value)) return refuse(UNSEAL_REASONS.payloadNotObject);
   const payloadVersion = readOwn(payload.value, "schemaVersion");
   if (typeof payloadVersion === "number" && payloadVersion > SAVE_SCHEMA_VERSION) return future;
 
