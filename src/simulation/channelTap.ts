@@ -20,7 +20,7 @@ import { getOutputBufferCap } from "./bufferCaps";
 import { checkCharterMilestones } from "./charterChecks";
 import { deliverToActiveContracts } from "./contracts";
 import { addGoldToState } from "./gold";
-import { heldAmount, machineLevel, tableLevel } from "./machineTests";
+import { finite, heldAmount, machineLevel, tableLevel } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { stepSimulation } from "./step";
 import { collectAllVaults } from "./vaults";
@@ -36,10 +36,6 @@ const SLAG_BURN_MAX = 3;
 const SLAG_BURN_GOLD = 0.5;
 
 const VAULT_GOLD_COLOR = "#fbbf24";
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 function popup(machine: MachineState, text: string, color: string, at: number): void {
   machine.lastChannelPopup = { text, color, at };

@@ -1,4 +1,5 @@
 import { type FactoryState, ITEM_IDS, type ItemId, isFloorUnlocked, MACHINES } from "../rules";
+import { finite } from "./machineTests";
 import { buildTopology } from "./topology";
 
 /** One item's flow across the open floors, in items per minute. */
@@ -10,10 +11,6 @@ export interface ItemFlowRow {
 
 function oneDecimal(value: number): number {
   return Math.round(value * 10) / 10;
-}
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /** Per catalog item, what the machines on open floors make and use at the last step's rates. */

@@ -9,15 +9,11 @@ import {
   toBigValue,
 } from "../rules";
 import { getOutputBufferCap } from "./bufferCaps";
-import { AUTO_CHANNEL_MULTIPLIER, isChannelBoosted, tableLevel } from "./machineTests";
+import { AUTO_CHANNEL_MULTIPLIER, finite, isChannelBoosted, tableLevel } from "./machineTests";
 import { normalizePotency } from "./potency";
 import { buildTopology } from "./topology";
 
 const CHUTE_MIN_RATE = 30;
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 /**
  * Gold per minute the chutes earn at the flows the last step left: each chute takes its

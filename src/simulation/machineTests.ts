@@ -61,6 +61,11 @@ export function hasBufferedInput(machine: MachineState): boolean {
 }
 
 /** What a buffer map holds of the item; missing, negative or unreadable amounts read as 0. */
+/** A stored figure as a number, 0 when it is missing or not finite. */
+export function finite(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
 export function heldAmount(buffers: ItemAmounts | undefined, item: ItemId): number {
   // Item ids are catalog ids, never prototype keys, so a plain read is safe.
   const amount = buffers?.[item];

@@ -11,6 +11,7 @@ import {
   toBigValue,
 } from "../rules";
 import { checkCharterMilestones } from "./charterChecks";
+import { finite } from "./machineTests";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./offlineProbe";
 import {
@@ -81,10 +82,6 @@ const MAIN_LOOP: ProbeMode = {
 const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
 const LATE: ProbeMode = { ...TAIL, potencyTracking: false, vaultStops: false };
 const LAST: ProbeMode = { ...LATE, stockStops: false };
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
   while (run.elapsed < until) {

@@ -16,7 +16,7 @@ import {
 } from "../rules";
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
-import { heldAmount, syncChuteBufferFromVault } from "./machineTests";
+import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
 import type { MachineFlags } from "./offlineFlags";
 import { markDownstream } from "./offlineFlags";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
@@ -124,10 +124,6 @@ export interface CatchUpRun {
 }
 
 export type RealStepKind = "warmUp" | "probe" | "settle" | "fallback";
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 function copyAmounts(map: ItemAmounts | undefined): ItemAmounts {
   const copy: ItemAmounts = {};
