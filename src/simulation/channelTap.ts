@@ -22,6 +22,7 @@ import { deliverToActiveContracts } from "./contracts";
 import { addGoldToState } from "./gold";
 import { finite, heldAmount, machineLevel, tableLevel } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
+import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";
 import { collectAllVaults } from "./vaults";
 
@@ -39,13 +40,6 @@ const VAULT_GOLD_COLOR = "#fbbf24";
 
 function popup(machine: MachineState, text: string, color: string, at: number): void {
   machine.lastChannelPopup = { text, color, at };
-}
-
-/** Kinds whose surged unit takes its potency from the extraction factors, not the inputs. */
-function extractsPotency(kind: MachineKind): boolean {
-  return (
-    MACHINES[kind].inputs.length === 0 || kind === "obsidian_kiln" || kind === "aether_digester"
-  );
 }
 
 const REFLUX_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
@@ -191,7 +185,7 @@ function surgeUnit(
 
   const level = machineLevel(machine);
   let potency: BigValue;
-  if (extractsPotency(machine.kind)) {
+  if (extractsPotency(MACHINES[machine.kind])) {
     potency = getLevelValueMult(level)
       .mul(getPotencyInfusionMult(tableLevel(state.repeatableUpgrades, "potency_infusion")))
       .mul(getBasePotencyMult(state));

@@ -31,7 +31,7 @@ function held(machine: MachineState, item: ItemId): number {
 }
 
 /** Kinds whose product potency comes from the level and the extraction factors, not the inputs. */
-function extractsPotency(def: MachineDef): boolean {
+export function extractsPotency(def: MachineDef): boolean {
   return def.inputs.length === 0 || def.kind === "obsidian_kiln" || def.kind === "aether_digester";
 }
 
