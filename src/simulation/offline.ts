@@ -68,10 +68,13 @@ const PROBE_NEEDS = 6;
 const JUMP_BUDGET_BASE = 12;
 const JUMP_BUDGET_MAX = 24;
 const LARGE_FACTORY = 40;
-/** Real steps the tracked tail may use; the late probes use the rest of the allowance. */
+/** Real steps the tracked tail may use; the late and last probes share the rest. */
 const TRACKED_ALLOWANCE = 500;
-const REAL_STEP_ALLOWANCE = 690;
+const LATE_ALLOWANCE = 640;
+const REAL_STEP_ALLOWANCE = 700;
 const LAST_PROBES = 48;
+/** The last probes read their rates over this many steps, so no one step's jolt is extended. */
+const LAST_PROBE_STEPS = 5;
 
 const MAIN_LOOP: ProbeMode = {
   potencyTracking: true,
@@ -80,7 +83,7 @@ const MAIN_LOOP: ProbeMode = {
   vaultStops: true,
 };
 const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
-const LATE: ProbeMode = { ...TAIL, potencyTracking: false, vaultStops: false };
+const LATE: ProbeMode = { ...TAIL, vaultStops: false, driftFree: true };
 const LAST: ProbeMode = { ...LATE, stockStops: false };
 
 function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
@@ -225,17 +228,21 @@ export function simulateOffline(
         ) {
           if (!probeAndJump(run, TAIL)) break;
         }
-        // Then drifts no longer bound the jumps, nor do vaults (a jump keeps what fits and sells
-        // the rest), but stocks that run dry or fill up still do: they change what reaches the
-        // chutes for the rest of the span.
+        // Then drifts no longer bound the jumps (potencies still follow them), nor do vaults (a
+        // jump keeps what fits and sells the rest), but stocks that run dry or fill up still do:
+        // they change what reaches the chutes for the rest of the span.
         const lateCost = 1 + Math.ceil(run.settleSeconds / STEP);
-        for (let i = 0; i < LAST_PROBES && realSteps + lateCost <= REAL_STEP_ALLOWANCE; i++) {
+        for (let i = 0; i < LAST_PROBES && realSteps + lateCost <= LATE_ALLOWANCE; i++) {
           if (span - run.elapsed <= PROBE_NEEDS || !probeAndJump(run, LATE)) break;
         }
-        // The last jumps reach the end, bound only by timers; what draining stocks could not
-        // have handed on is taken off the chutes' share instead, so no item is sold that never was.
+        // The last jumps are bound only by timers and share the rest of the span evenly, so
+        // rates that change with no stop to mark it are read again along the way; what draining
+        // stocks could not have handed on is taken off the chutes' share, so no item is sold
+        // that never was.
         for (let i = 0; i < LAST_PROBES && span - run.elapsed > PROBE_NEEDS; i++) {
-          if (!probeAndJump(run, LAST)) break;
+          const probesLeft = Math.floor((REAL_STEP_ALLOWANCE - realSteps) / LAST_PROBE_STEPS);
+          const reach = (span - run.elapsed - STEP) / Math.max(1, probesLeft);
+          if (!probeAndJump(run, { ...LAST, reach, probeSteps: LAST_PROBE_STEPS })) break;
         }
       }
       runTo(run, span, "fallback");

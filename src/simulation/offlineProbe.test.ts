@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BIG_ONE, BIG_ZERO, type FactoryState } from "../rules";
+import { BIG_ONE, BIG_ZERO, type FactoryState, toBigValue } from "../rules";
 import { offlineJumpBudget } from "./offline";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
@@ -101,5 +101,114 @@ describe("offline probe timers", () => {
     probeAndJump(run, MAIN_LOOP);
     // Nothing else moves, so the jump reaches 2 s before the end of the span.
     expect(run.elapsed).toBeCloseTo(3598, 9);
+  });
+});
+
+/** A run whose one probe step applies the change and answers the given gold. */
+function runWithProbe(state: FactoryState, span: number, probe: () => void, gold = BIG_ZERO) {
+  const run = stillRun(state, span);
+  const still = run.step;
+  let first = true;
+  run.step = (s, quiet, kind) => {
+    const result = still(s, quiet, kind);
+    if (!first) return result;
+    first = false;
+    probe();
+    return { ...result, goldDelta: gold };
+  };
+  return run;
+}
+
+describe("offline probe fills", () => {
+  it("a vat passing items through is not filled over a jump, a vat building a stock is", () => {
+    const state = emptyState();
+    const through = addMachine(state, "storage_vat", { x: 0, y: 0 });
+    const stock = addMachine(state, "storage_vat", { x: 2, y: 0 });
+    for (const vat of [through, stock]) {
+      vat.liftItem = "aether_elixir";
+      vat.outputItem = "aether_elixir";
+      vat.effectiveRatePerMin = 60;
+    }
+    through.outputBuffer = 0.1;
+    stock.outputBuffer = 50;
+    const run = runWithProbe(state, 3600, () => {
+      // One step's flow rocks up by a tenth; the stock gains two items.
+      through.outputBuffer = 0.2;
+      stock.outputBuffer = 52;
+    });
+    probeAndJump(run, MAIN_LOOP);
+    const jump = run.elapsed - 2;
+    expect(jump).toBeGreaterThan(100);
+    // At most one and a half steps' flow: 1.5 × 60 / min × 2 s.
+    expect(through.outputBuffer).toBeLessThanOrEqual(3);
+    expect(stock.outputBuffer).toBeCloseTo(Math.min(run.flags.outputCap[1]!, 52 + jump), 6);
+  });
+});
+
+describe("offline potency drift", () => {
+  function driftingState(potency: number) {
+    const state = busyState();
+    const alembic = state.machines[0]!;
+    alembic.outputBuffer = 5;
+    alembic.outputPotency = toBigValue(potency);
+    return { state, alembic };
+  }
+
+  it.each([
+    { from: 100, to: 102, label: "rising" },
+    { from: 100, to: 98, label: "falling" },
+  ])("a potency $label 1 % per second limits the jump to 15 s", ({ from, to }) => {
+    const { state, alembic } = driftingState(from);
+    const run = runWithProbe(state, 3600, () => {
+      alembic.outputPotency = toBigValue(to);
+    });
+    probeAndJump(run, MAIN_LOOP);
+    expect(run.elapsed).toBeCloseTo(2 + 15, 6);
+    // The jump moves the potency by its 15 % and no further.
+    expect(Math.abs(toBigValue(alembic.outputPotency).toNumber() - to) / to).toBeCloseTo(0.15, 1);
+  });
+
+  it("a falling potency runs on by its share per second once little value is at stake", () => {
+    const { state, alembic } = driftingState(100);
+    const run = runWithProbe(
+      state,
+      3600,
+      () => {
+        alembic.outputPotency = toBigValue(98);
+      },
+      toBigValue(1),
+    );
+    // 400,000 s of the probe's value rate earned already: a jump of J misprices at most
+    // 0.01 × J / 2 of J s' value, which stays under a thousandth of the whole to J ≈ 283 s.
+    run.gold = toBigValue(200_000);
+    probeAndJump(run, MAIN_LOOP);
+    const jump = run.elapsed - 2;
+    expect(jump).toBeCloseTo(283, 0);
+    expect(toBigValue(alembic.outputPotency).toNumber()).toBeCloseTo(98 * 0.98 ** (jump / 2), 6);
+  });
+
+  it("a rising potency keeps to 15 % whatever has been earned", () => {
+    const { state, alembic } = driftingState(100);
+    const run = runWithProbe(
+      state,
+      3600,
+      () => {
+        alembic.outputPotency = toBigValue(102);
+      },
+      toBigValue(1),
+    );
+    run.gold = toBigValue(1e12);
+    probeAndJump(run, MAIN_LOOP);
+    expect(run.elapsed).toBeCloseTo(17, 6);
+  });
+
+  it("when drift bounds no jump, a rise is taken no further than 15 %", () => {
+    const { state, alembic } = driftingState(100);
+    const run = runWithProbe(state, 3600, () => {
+      alembic.outputPotency = toBigValue(102);
+    });
+    probeAndJump(run, { ...MAIN_LOOP, driftFree: true });
+    expect(run.elapsed).toBeCloseTo(3598, 6);
+    expect(toBigValue(alembic.outputPotency).toNumber()).toBeCloseTo(102 * 1.15, 6);
   });
 });

@@ -1,5 +1,6 @@
 import {
   advanceRuinExcavations,
+  BIG_ZERO,
   type BigValue,
   DISPATCH_ITEMS_BY_VALUE,
   type FactoryState,
@@ -11,8 +12,10 @@ import {
   MACHINES,
   type MachineState,
   maxBigValue,
+  minBigValue,
   recordDispatched,
   resetContract,
+  toBigValue,
 } from "../rules";
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
@@ -30,6 +33,10 @@ const DRIFT_SHARE = 0.15;
 const PROBE_SECONDS = 2;
 /** In the tail only a drain holding at least this much bounds a jump. */
 const TAIL_STOCK = 2;
+/** An output holding up to this many probes' own flow is handed on as it is made, not stocked. */
+const QUEUE_PROBES = 1.5;
+/** Share of the value earned so far that one jump may misprice through a drifting potency. */
+const DRIFT_VALUE_SHARE = 0.001;
 
 /**
  * What the machine takes of the item over the seconds at its present rate; catalysts count only
@@ -174,18 +181,45 @@ function trackPotencyDrift(
   item: ItemId | undefined,
   before: BigValue,
   after: BigValue,
+  probeSeconds: number,
+  valueSeconds: number,
+  free: boolean,
 ): void {
   if (after.eq(before)) return;
   const relative = before.isZero() ? 0 : after.sub(before).abs().div(before).toNumber();
-  const r = Math.min(Number.isFinite(relative) ? relative : 1e6, 1e6) / PROBE_SECONDS;
+  const r = Math.min(Number.isFinite(relative) ? relative : 1e6, 1e6) / probeSeconds;
   if (!(r > 5e-5)) return;
   const key = `${machineIndex}|${buffer}|${item ?? ""}`;
   const direction: 1 | -1 = after.gt(before) ? 1 : -1;
   const previous = run.driftDirections.get(key);
   run.driftDirections.set(key, direction);
   if (previous !== undefined && previous !== direction) return;
-  limitBy(limits, "drift", DRIFT_SHARE / r);
+  // A jump of J seconds misprices at most about r·J/2 of what it books, w·J at the probe's value
+  // rate w. Where that stays under a small share of the value earned so far plus the jump's, a
+  // falling potency, extended by its share per second, may run past 15 %:
+  // r·w·J²/2 ≤ ε·(V + w·J), with V / w = valueSeconds.
+  let limit = DRIFT_SHARE / r;
+  if (direction < 0 && valueSeconds > 0) {
+    const e = DRIFT_VALUE_SHARE / r;
+    limit = Math.max(limit, e + Math.sqrt(e * e + (2 * DRIFT_VALUE_SHARE * valueSeconds) / r));
+  }
+  if (!free) limitBy(limits, "drift", limit);
   drifts.push({ machine, buffer, item, after, change: after.sub(before) });
+}
+
+/**
+ * A potency after k more probes. A falling one is mostly diluted away by what flows in, which
+ * shrinks it by a share per second rather than by an amount, so it is extended by that share;
+ * a rising one climbs towards what flows in and is extended along its line, 15 % at most.
+ */
+function extendDrift(drift: DriftRecord, k: number): BigValue {
+  if (drift.change.sign() < 0) {
+    const ratio = drift.after.div(drift.after.sub(drift.change)).toNumber();
+    if (ratio > 0 && ratio < 1) return maxBigValue(1, drift.after.mul(toBigValue(ratio).pow(k)));
+  }
+  // A rise is never taken past the 15 % a bounded jump allows.
+  const line = drift.after.add(drift.change.mul(k));
+  return maxBigValue(1, minBigValue(line, drift.after.mul(1 + DRIFT_SHARE)));
 }
 
 /** Junctions and lift terminals hold a queue of what passes through, not a stock. */
@@ -220,6 +254,7 @@ function supplyShares(
   before: readonly (MachineSnapshot | undefined)[],
   entries: readonly Entry[],
   jump: number,
+  probeSeconds: number,
 ): SupplyShares {
   const missing = new Map<ItemId, number>();
   for (const entry of entries) {
@@ -230,7 +265,7 @@ function supplyShares(
     if (short > 0) missing.set(item, (missing.get(item) ?? 0) + short);
   }
   if (missing.size === 0) return FULL_SUPPLY;
-  const k = jump / PROBE_SECONDS;
+  const k = jump / probeSeconds;
   const intake = new Map<ItemId, number>();
   const add = (item: ItemId, n: number) => {
     if (n > 0 && missing.has(item)) intake.set(item, (intake.get(item) ?? 0) + n * k);
@@ -265,12 +300,79 @@ interface Deferred {
 export interface ProbeMode {
   /** Follow potency drift, and let it bound the jump. */
   potencyTracking: boolean;
+  /** With potency tracking, a drift need not bound the jump: it is followed as far as it goes. */
+  driftFree?: boolean;
   /** Every buffer that fills or drains bounds the jump. */
   bufferLimits: boolean;
   /** Without buffer limits, stocks that run dry or fill up still bound the jump. */
   stockStops: boolean;
   /** A vault that would fill bounds the jump; otherwise the jump keeps what fits and sells the rest. */
   vaultStops: boolean;
+  /** Longest jump; one that ends here needs no settling. */
+  reach?: number;
+  /** 2-second steps the probe runs; rates are read over all of them. */
+  probeSteps?: number;
+}
+
+/** Runs the probe's steps and adds up their figures as one result. */
+function runProbe(
+  run: CatchUpRun,
+  steps: number,
+): { probe: SimulationStepResult; seconds: number } {
+  const first = run.step(PROBE_SECONDS, true, "probe");
+  let seconds = PROBE_SECONDS;
+  if (steps <= 1) return { probe: first, seconds };
+  const probe: SimulationStepResult = {
+    ...first,
+    dispatchedDeltaByItem: { ...first.dispatchedDeltaByItem },
+  };
+  for (let i = 1; i < steps && run.span - run.elapsed > PROBE_SECONDS; i++) {
+    const more = run.step(PROBE_SECONDS, true, "probe");
+    seconds += PROBE_SECONDS;
+    probe.goldDelta = probe.goldDelta.add(more.goldDelta);
+    probe.powderProducedDelta += more.powderProducedDelta;
+    probe.slagRefinedDelta += more.slagRefinedDelta;
+    const sold = probe.dispatchedDeltaByItem;
+    for (const key of Object.keys(more.dispatchedDeltaByItem)) {
+      if (isItemId(key)) sold[key] = (sold[key] ?? 0) + (more.dispatchedDeltaByItem[key] ?? 0);
+    }
+  }
+  return { probe, seconds };
+}
+
+/**
+ * How many seconds of the probe's value rate (its gold and what its vaults took) the value so far
+ * amounts to; the larger, the less a drifting potency can misprice.
+ */
+function valueSeconds(
+  run: CatchUpRun,
+  probe: SimulationStepResult,
+  before: readonly (MachineSnapshot | undefined)[],
+  probeSeconds: number,
+): number {
+  let held = BIG_ZERO;
+  let taken = BIG_ZERO;
+  const machines = run.state.machines;
+  for (let i = 0; i < machines.length; i++) {
+    const chute = machines[i]!;
+    if (chute.kind !== "dispatch_chute" || !chute.vaultedItems) continue;
+    for (const key of Object.keys(chute.vaultedItems)) {
+      if (!isItemId(key)) continue;
+      const amount = heldAmount(chute.vaultedItems, key);
+      const worth = ITEMS[key].goldValue;
+      const potency = maxBigValue(1, chute.vaultedPotency?.[key] ?? 1);
+      held = held.add(potency.mul(amount * worth));
+      const grown = amount - heldAmount(before[i]?.vault, key);
+      if (grown > 0) taken = taken.add(getInputPotency(chute, key).mul(grown * worth));
+    }
+  }
+  // Gold already carries the income multiplier; the vault figures do not.
+  held = held.mul(run.incomeMultiplier).add(run.gold);
+  taken = taken.mul(run.incomeMultiplier).add(probe.goldDelta);
+  // With nothing taken in the probe the value at stake is unknown: no drift may run past 15 %.
+  if (!taken.gt(0)) return 0;
+  const seconds = held.div(taken).toNumber() * probeSeconds;
+  return Number.isFinite(seconds) ? seconds : Number.MAX_VALUE;
 }
 
 /**
@@ -279,6 +381,7 @@ export interface ProbeMode {
  */
 export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const { potencyTracking, bufferLimits, stockStops } = mode;
+  const driftFree = mode.driftFree === true;
   // With no stop at draining stocks, what they could not hand on is taken off the chutes.
   const shortfall = !bufferLimits && !stockStops;
   const { state, flags } = run;
@@ -287,7 +390,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     m.kind === "ley_pylon" ? undefined : snapshot(m),
   );
   const probeStart = run.t0 + run.elapsed * 1000;
-  const probe = run.step(PROBE_SECONDS, true, "probe");
+  const { probe, seconds: probeSeconds } = runProbe(run, mode.probeSteps ?? 1);
   const left = run.span - run.elapsed;
   if (left <= 0) return false;
 
@@ -304,6 +407,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   }
 
   const limits: Limits = { vault: left, event: left, drift: left };
+  const worthSeconds = potencyTracking ? valueSeconds(run, probe, before, probeSeconds) : 0;
   const nowSim = run.t0 + run.elapsed * 1000;
   for (const end of [state.spireOverdriveUntil, state.catalystSurgeUntil]) {
     if (typeof end !== "number" || !Number.isFinite(end) || !(end > probeStart)) continue;
@@ -353,7 +457,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
 
     if (chute) {
-      const vaultRate = (finite(machine.outputBuffer) - was.output) / PROBE_SECONDS;
+      const vaultRate = (finite(machine.outputBuffer) - was.output) / probeSeconds;
       const room = cap - finite(machine.outputBuffer);
       // The last jumps fit what a vault can take and sell the rest, so its filling needs no stop.
       if (vaultRate > TREND && room > 0.001 && mode.vaultStops) {
@@ -361,18 +465,21 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       }
     } else {
       const now = finite(machine.outputBuffer);
-      const rate = (now - was.output) / PROBE_SECONDS;
+      const rate = (now - was.output) / probeSeconds;
       if (rate < -TREND && was.output >= 0.05) {
         drainTrend(machine, "output", undefined, now, rate);
       } else if (rate > TREND) {
         const room = Math.max(0, cap - now);
+        // An output handed on as fast as it is made holds about one step's flow, which rocks up
+        // and down within a probe; extending such a rise would fill it with items never made.
+        const flow = (QUEUE_PROBES * machine.effectiveRatePerMin * PROBE_SECONDS) / 60;
         const entry: Entry = {
           machine,
           buffer: "output",
           item: undefined,
           value: now,
           rate,
-          cap,
+          cap: now <= flow ? Math.min(cap, flow) : cap,
           drain: false,
         };
         if (
@@ -394,7 +501,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
     if (flags.hasByproduct[i]) {
       const now = finite(machine.byproductBuffer);
-      const rate = (now - was.byproduct) / PROBE_SECONDS;
+      const rate = (now - was.byproduct) / probeSeconds;
       const room = Math.max(0, cap - now);
       if (rate > TREND) {
         if (room > 1e-6) {
@@ -428,7 +535,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     for (const item of items) {
       const prior = heldAmount(was.inputs, item);
       const now = heldAmount(machine.inputBuffers, item);
-      const rate = (now - prior) / PROBE_SECONDS;
+      const rate = (now - prior) / probeSeconds;
       if (rate < -TREND && prior >= 0.05) {
         drainTrend(machine, "input", item, now, rate);
       } else if (rate > TREND) {
@@ -481,6 +588,9 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           undefined,
           was.outputPotency,
           getOutputPotency(machine),
+          probeSeconds,
+          worthSeconds,
+          driftFree,
         );
       }
       if (was.byproduct >= 0.5) {
@@ -494,6 +604,9 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           undefined,
           was.byproductPotency,
           getByproductPotency(machine),
+          probeSeconds,
+          worthSeconds,
+          driftFree,
         );
       }
       for (const [item, potency] of was.inputPotency) {
@@ -508,6 +621,9 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           item,
           potency,
           getInputPotency(machine, item),
+          probeSeconds,
+          worthSeconds,
+          driftFree,
         );
       }
     }
@@ -527,14 +643,17 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     }
   }
 
-  const jump = Math.max(0, Math.min(limits.vault, limits.event, limits.drift, left - 2));
+  const reach = mode.reach ?? Number.POSITIVE_INFINITY;
+  const jump = Math.max(0, Math.min(limits.vault, limits.event, limits.drift, left - 2, reach));
   const hard = Math.min(limits.vault, limits.event) <= limits.drift + 0.5;
   const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
   if (jump > 0.5) {
     if (hard) run.hardJumps++;
-    const shares = shortfall ? supplyShares(run, probe, before, entries, jump) : FULL_SUPPLY;
-    applyJump(run, probe, before, entries, drifts, jump, shares);
-    if (eventBound && jump < left - 2) settle(run);
+    const shares = shortfall
+      ? supplyShares(run, probe, before, entries, jump, probeSeconds)
+      : FULL_SUPPLY;
+    applyJump(run, probe, before, entries, drifts, jump, probeSeconds, shares);
+    if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
   return true;
 }
@@ -574,10 +693,11 @@ function applyJump(
   entries: readonly Entry[],
   drifts: readonly DriftRecord[],
   jump: number,
+  probeSeconds: number,
   shares: SupplyShares,
 ): void {
   const { state } = run;
-  const k = jump / PROBE_SECONDS;
+  const k = jump / probeSeconds;
   // What reaches the chutes is scaled by each item's share; the buffers keep their own trends.
   const scaleOf = (item: ItemId) => k * (shares.get(item) ?? 1);
   const now = run.t0 + run.elapsed * 1000;
@@ -664,8 +784,7 @@ function applyJump(
     writeBuffer(entry.machine, entry.buffer, entry.item, value);
   }
   for (const drift of drifts) {
-    const potency = maxBigValue(1, drift.after.add(drift.change.mul(k)));
-    writePotency(drift.machine, drift.buffer, drift.item, potency);
+    writePotency(drift.machine, drift.buffer, drift.item, extendDrift(drift, k));
   }
 
   const contracts = state.contracts;
