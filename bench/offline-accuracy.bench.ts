@@ -55,24 +55,36 @@ function deviation(actual: number, expected: number): string {
   return `${(((actual - expected) / expected) * 100).toFixed(2)}%`;
 }
 
-const cases: [string, () => FactoryState, number][] = [
+type Case = [string, number, () => FactoryState, number];
+
+// Seed 7 over one to four hours; two more seeds over two hours, since one layout can flatter.
+const cases: Case[] = [
   ...[1, 2, 4].flatMap((hours) =>
     [300, 600].map(
-      (n) =>
-        [`${n} machines`, () => buildFactory({ machines: n, seed: 7 }), hours * HOUR] as [
-          string,
-          () => FactoryState,
-          number,
-        ],
+      (n): Case => [`${n} machines`, 7, () => buildFactory({ machines: n, seed: 7 }), hours * HOUR],
     ),
   ),
-  ["100 adverse", () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
-  ["600 adverse", () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
+  ["100 adverse", 1, () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
+  ["600 adverse", 1, () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
+  ...[3, 11].flatMap((seed) => [
+    ...[300, 600].map(
+      (n): Case => [`${n} machines`, seed, () => buildFactory({ machines: n, seed }), 2 * HOUR],
+    ),
+    ...[100, 600].map(
+      (n): Case => [
+        `${n} adverse`,
+        seed,
+        () => buildAdverseFactory({ machines: n, seed }),
+        2 * HOUR,
+      ],
+    ),
+  ]),
 ];
 
 const rows: string[][] = [
   [
     "factory",
+    "seed",
     "span",
     "real steps",
     "gold",
@@ -81,7 +93,7 @@ const rows: string[][] = [
     "charters",
   ],
 ];
-for (const [name, build, span] of cases) {
+for (const [name, seed, build, span] of cases) {
   const fast = build();
   const slow = build();
   const gold0 = toBigValue(fast.gold);
@@ -110,6 +122,7 @@ for (const [name, build, span] of cases) {
   }
   rows.push([
     name,
+    String(seed),
     `${span / HOUR} h`,
     String(realStepCount(counts)),
     `${goldFast.sub(vaultValueSlow).div(vaultValueSlow).mul(100).toNumber().toFixed(2)}%`,
