@@ -146,69 +146,56 @@ describe("offline probe fills", () => {
 });
 
 describe("offline potency drift", () => {
-  function driftingState(potency: number) {
+  /** A busy alembic whose output potency goes from 100 to the given figure in the probe. */
+  function driftingRun(to: number, probeGold = BIG_ZERO) {
     const state = busyState();
     const alembic = state.machines[0]!;
     alembic.outputBuffer = 5;
-    alembic.outputPotency = toBigValue(potency);
-    return { state, alembic };
-  }
-
-  it.each([
-    { from: 100, to: 102, label: "rising" },
-    { from: 100, to: 98, label: "falling" },
-  ])("a potency $label 1 % per second limits the jump to 15 s", ({ from, to }) => {
-    const { state, alembic } = driftingState(from);
-    const run = runWithProbe(state, 3600, () => {
-      alembic.outputPotency = toBigValue(to);
-    });
-    probeAndJump(run, MAIN_LOOP);
-    expect(run.elapsed).toBeCloseTo(2 + 15, 6);
-    // The jump moves the potency by its 15 % and no further.
-    expect(Math.abs(toBigValue(alembic.outputPotency).toNumber() - to) / to).toBeCloseTo(0.15, 1);
-  });
-
-  it("a falling potency runs on by its share per second once little value is at stake", () => {
-    const { state, alembic } = driftingState(100);
+    alembic.outputPotency = toBigValue(100);
     const run = runWithProbe(
       state,
       3600,
       () => {
-        alembic.outputPotency = toBigValue(98);
+        alembic.outputPotency = toBigValue(to);
       },
-      toBigValue(1),
+      probeGold,
     );
+    return { run, potency: () => toBigValue(alembic.outputPotency).toNumber() };
+  }
+
+  it.each([
+    { to: 102, label: "rising" },
+    { to: 98, label: "falling" },
+  ])("a potency $label 1 % per second limits the jump to 15 s", ({ to }) => {
+    const { run, potency } = driftingRun(to);
+    probeAndJump(run, MAIN_LOOP);
+    expect(run.elapsed).toBeCloseTo(2 + 15, 6);
+    // The jump moves the potency by its 15 % and no further.
+    expect(Math.abs(potency() - to) / to).toBeCloseTo(0.15, 1);
+  });
+
+  it("a falling potency runs on by its share per second once little value is at stake", () => {
+    const { run, potency } = driftingRun(98, toBigValue(1));
     // 400,000 s of the probe's value rate earned already: a jump of J misprices at most
     // 0.01 × J / 2 of J s' value, which stays under a thousandth of the whole to J ≈ 283 s.
     run.gold = toBigValue(200_000);
     probeAndJump(run, MAIN_LOOP);
     const jump = run.elapsed - 2;
     expect(jump).toBeCloseTo(283, 0);
-    expect(toBigValue(alembic.outputPotency).toNumber()).toBeCloseTo(98 * 0.98 ** (jump / 2), 6);
+    expect(potency()).toBeCloseTo(98 * 0.98 ** (jump / 2), 6);
   });
 
   it("a rising potency keeps to 15 % whatever has been earned", () => {
-    const { state, alembic } = driftingState(100);
-    const run = runWithProbe(
-      state,
-      3600,
-      () => {
-        alembic.outputPotency = toBigValue(102);
-      },
-      toBigValue(1),
-    );
+    const { run } = driftingRun(102, toBigValue(1));
     run.gold = toBigValue(1e12);
     probeAndJump(run, MAIN_LOOP);
     expect(run.elapsed).toBeCloseTo(17, 6);
   });
 
   it("when drift bounds no jump, a rise is taken no further than 15 %", () => {
-    const { state, alembic } = driftingState(100);
-    const run = runWithProbe(state, 3600, () => {
-      alembic.outputPotency = toBigValue(102);
-    });
+    const { run, potency } = driftingRun(102);
     probeAndJump(run, { ...MAIN_LOOP, driftFree: true });
     expect(run.elapsed).toBeCloseTo(3598, 6);
-    expect(toBigValue(alembic.outputPotency).toNumber()).toBeCloseTo(102 * 1.15, 6);
+    expect(potency()).toBeCloseTo(102 * 1.15, 6);
   });
 });

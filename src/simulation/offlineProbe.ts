@@ -198,12 +198,14 @@ function trackPotencyDrift(
   // rate w. Where that stays under a small share of the value earned so far plus the jump's, a
   // falling potency, extended by its share per second, may run past 15 %:
   // r·w·J²/2 ≤ ε·(V + w·J), with V / w = valueSeconds.
-  let limit = DRIFT_SHARE / r;
-  if (direction < 0 && valueSeconds > 0) {
-    const e = DRIFT_VALUE_SHARE / r;
-    limit = Math.max(limit, e + Math.sqrt(e * e + (2 * DRIFT_VALUE_SHARE * valueSeconds) / r));
+  if (!free) {
+    let limit = DRIFT_SHARE / r;
+    if (direction < 0 && valueSeconds > 0) {
+      const e = DRIFT_VALUE_SHARE / r;
+      limit = Math.max(limit, e + Math.sqrt(e * e + (2 * DRIFT_VALUE_SHARE * valueSeconds) / r));
+    }
+    limitBy(limits, "drift", limit);
   }
-  if (!free) limitBy(limits, "drift", limit);
   drifts.push({ machine, buffer, item, after, change: after.sub(before) });
 }
 
@@ -407,7 +409,8 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   }
 
   const limits: Limits = { vault: left, event: left, drift: left };
-  const worthSeconds = potencyTracking ? valueSeconds(run, probe, before, probeSeconds) : 0;
+  const worthSeconds =
+    potencyTracking && !driftFree ? valueSeconds(run, probe, before, probeSeconds) : 0;
   const nowSim = run.t0 + run.elapsed * 1000;
   for (const end of [state.spireOverdriveUntil, state.catalystSurgeUntil]) {
     if (typeof end !== "number" || !Number.isFinite(end) || !(end > probeStart)) continue;
