@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BIG_ONE, BIG_ZERO, type FactoryState, toBigValue } from "../rules";
+import { BIG_ONE, BIG_ZERO, type FactoryState, type ItemAmounts, toBigValue } from "../rules";
 import { offlineJumpBudget } from "./offline";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
@@ -104,8 +104,14 @@ describe("offline probe timers", () => {
   });
 });
 
-/** A run whose one probe step applies the change and answers the given gold. */
-function runWithProbe(state: FactoryState, span: number, probe: () => void, gold = BIG_ZERO) {
+/** A run whose one probe step applies the change and answers the given gold and sales. */
+function runWithProbe(
+  state: FactoryState,
+  span: number,
+  probe: () => void,
+  gold = BIG_ZERO,
+  sold: ItemAmounts = {},
+) {
   const run = stillRun(state, span);
   const still = run.step;
   let first = true;
@@ -114,7 +120,7 @@ function runWithProbe(state: FactoryState, span: number, probe: () => void, gold
     if (!first) return result;
     first = false;
     probe();
-    return { ...result, goldDelta: gold };
+    return { ...result, goldDelta: gold, dispatchedDeltaByItem: sold };
   };
   return run;
 }
@@ -197,5 +203,113 @@ describe("offline potency drift", () => {
     probeAndJump(run, { ...MAIN_LOOP, driftFree: true });
     expect(run.elapsed).toBeCloseTo(3598, 6);
     expect(potency()).toBeCloseTo(102 * 1.15, 6);
+  });
+});
+
+describe("offline jumps past draining stocks", () => {
+  // The last jumps have no stock stops; they reach as far as they are told.
+  const LAST: ProbeMode = {
+    potencyTracking: true,
+    driftFree: true,
+    bufferLimits: false,
+    stockStops: false,
+    vaultStops: false,
+  };
+
+  it("a stock shared by a vat with little room and a chute sells what the vat could not take", () => {
+    const state = emptyState();
+    const stock = addMachine(state, "storage_vat", { x: 0, y: 0 });
+    const side = addMachine(state, "storage_vat", { x: 2, y: 0 });
+    for (const vat of [stock, side]) {
+      vat.liftItem = "minor_healing_draught";
+      vat.outputItem = "minor_healing_draught";
+      vat.effectiveRatePerMin = 90;
+    }
+    stock.outputBuffer = 30;
+    const cap = computeMachineFlags(state, buildTopology(state), new Map()).outputCap[1]!;
+    side.outputBuffer = cap - 12;
+    // 1.5 a second leave the stock: 1 into the other vat, 0.5 to a chute that sells them.
+    const run = runWithProbe(
+      state,
+      3600,
+      () => {
+        stock.outputBuffer = 27;
+        side.outputBuffer = cap - 10;
+      },
+      BIG_ZERO,
+      { minor_healing_draught: 1 },
+    );
+    probeAndJump(run, { ...LAST, reach: 800 });
+    expect(run.elapsed).toBeCloseTo(802, 6);
+    expect(stock.outputBuffer).toBe(0);
+    expect(side.outputBuffer).toBeCloseTo(cap, 6);
+    // The 27 left in the stock, less the 10 the vat took.
+    expect(run.sold.minor_healing_draught).toBeCloseTo(17, 6);
+  });
+
+  it("a producer whose input runs dry sells only what the input made", () => {
+    const state = emptyState();
+    const synth = addMachine(state, "astral_synthesizer");
+    synth.effectiveRatePerMin = 12;
+    synth.inputBuffers = { aether_elixir: 1.4, bloodleaf_powder: 40, liquid_starlight: 40 };
+    const run = runWithProbe(
+      state,
+      3600,
+      () => {
+        synth.inputBuffers.aether_elixir = 1;
+      },
+      BIG_ZERO,
+      { philosophers_stone: 0.4 },
+    );
+    probeAndJump(run, { ...LAST, reach: 100 });
+    expect(synth.inputBuffers.aether_elixir).toBe(0);
+    // One stone per elixir: the elixir left makes the one stone the jump may sell.
+    expect(run.sold.philosophers_stone).toBeCloseTo(1, 6);
+  });
+});
+
+describe("offline drift-bound jumps", () => {
+  it("a vault's take over a drift-bound jump is valued at the mean of its two ends", () => {
+    const state = emptyState();
+    const chute = addMachine(state, "dispatch_chute");
+    chute.effectiveRatePerMin = 60;
+    chute.inputBuffers = { aether_elixir: 5 };
+    chute.inputPotency = { aether_elixir: toBigValue(100) };
+    chute.vaultedItems = { aether_elixir: 10 };
+    chute.vaultedPotency = { aether_elixir: toBigValue(100) };
+    chute.outputBuffer = 10;
+    const run = stillRun(state, 20);
+    const still = run.step;
+    // Each probe vaults two elixirs at the potency it leaves, 2 % less than it found.
+    run.step = (s, quiet, kind) => {
+      const result = still(s, quiet, kind);
+      const potency = toBigValue(chute.inputPotency!.aether_elixir!).mul(0.98);
+      chute.inputPotency!.aether_elixir = potency;
+      const held = chute.vaultedItems!.aether_elixir!;
+      const value = toBigValue(chute.vaultedPotency!.aether_elixir!).mul(held).add(potency.mul(2));
+      chute.vaultedItems!.aether_elixir = held + 2;
+      chute.vaultedPotency!.aether_elixir = value.div(held + 2);
+      chute.outputBuffer = held + 2;
+      return result;
+    };
+    const worth = () =>
+      toBigValue(chute.vaultedPotency!.aether_elixir!)
+        .mul(chute.vaultedItems!.aether_elixir!)
+        .toNumber();
+
+    probeAndJump(run, MAIN_LOOP);
+    // The potency falls 1 % a second: the jump stops at 15 s, short of the span's end.
+    const jump = run.elapsed - 2;
+    expect(jump).toBeCloseTo(15, 6);
+    const start = 98;
+    const afterJump = worth();
+    const taken = chute.vaultedItems!.aether_elixir! - 12;
+    expect(taken).toBeCloseTo(jump, 6);
+
+    probeAndJump(run, MAIN_LOOP);
+    const end = toBigValue(chute.inputPotency!.aether_elixir!).toNumber();
+    expect(end).toBeCloseTo(start * 0.98 ** (jump / 2 + 1), 6);
+    // What the jump took at 98 is now worth the mean of 98 and the potency the next probe read.
+    expect(worth()).toBeCloseTo(afterJump + 2 * end + (taken * (end - start)) / 2, 3);
   });
 });

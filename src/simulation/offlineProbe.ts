@@ -104,6 +104,20 @@ interface DriftRecord {
   change: BigValue;
 }
 
+/** What a vault took in a jump, at the potency it was mixed at. */
+interface VaultGrowth {
+  chute: MachineState;
+  item: ItemId;
+  kept: number;
+  potency: BigValue;
+}
+
+interface DriftJump {
+  seconds: number;
+  goldRate: BigValue;
+  vaults: VaultGrowth[];
+}
+
 /** What one catch-up carries from probe to probe. */
 export interface CatchUpRun {
   state: FactoryState;
@@ -123,6 +137,8 @@ export interface CatchUpRun {
   settleSeconds: number;
   /** Direction of each tracked potency's last move, for the whole catch-up. */
   driftDirections: Map<string, 1 | -1>;
+  /** What the last drift-bound jump booked, to be evened out once the next probe reads on. */
+  driftJump?: DriftJump;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -246,9 +262,34 @@ function handsOn(entry: Entry): boolean {
   return entry.buffer === "output" || kind === "dispatch_chute" || kind === "storage_vat";
 }
 
+/** The item a buffer entry holds. */
+function entryItem(entry: Entry): ItemId | undefined {
+  return entry.item ?? entry.machine.liftItem ?? entry.machine.outputItem;
+}
+
+/**
+ * What a producer cannot make of a dispatch item once the input it drains runs dry within the
+ * jump; the input stops at 0, so the jump must not book what it would have made of the rest.
+ */
+function producerShortfall(entry: Entry, jump: number): [ItemId, number] | undefined {
+  if (entry.buffer !== "input" || entry.item === undefined) return undefined;
+  const kind = entry.machine.kind;
+  if (kind === "storage_vat" || kind === "dispatch_chute" || isQueue(entry.machine))
+    return undefined;
+  const def = MACHINES[kind];
+  if (!def.output || !DISPATCH_ITEMS.has(def.output.item)) return undefined;
+  const input = def.inputs.find((x) => x.item === entry.item);
+  if (!input || !(input.ratePerMin > 0)) return undefined;
+  const short = Math.abs(entry.rate) * jump - entry.value;
+  if (!(short > 0)) return undefined;
+  return [def.output.item, (short * Math.max(1, def.output.ratePerMin)) / input.ratePerMin];
+}
+
 /**
  * The share of the probe's dispatch of each item that the jump may extrapolate: what draining
- * stocks would have handed on after running dry is taken off that item at the chutes.
+ * stocks would have handed on after running dry, and what producers would have made of inputs
+ * run dry, is taken off that item at the chutes. What the jump's filling buffers had no room
+ * for is netted against it: those items were made and would have gone on, not waited.
  */
 function supplyShares(
   run: CatchUpRun,
@@ -259,14 +300,28 @@ function supplyShares(
   probeSeconds: number,
 ): SupplyShares {
   const missing = new Map<ItemId, number>();
+  const miss = (item: ItemId, n: number) => missing.set(item, (missing.get(item) ?? 0) + n);
   for (const entry of entries) {
-    if (!entry.drain || !handsOn(entry) || !isStock(entry.machine, entry.value)) continue;
-    const item = entry.item ?? entry.machine.liftItem ?? entry.machine.outputItem;
-    if (item === undefined || !DISPATCH_ITEMS.has(item)) continue;
-    const short = Math.abs(entry.rate) * jump - entry.value;
-    if (short > 0) missing.set(item, (missing.get(item) ?? 0) + short);
+    if (!entry.drain) continue;
+    if (handsOn(entry) && isStock(entry.machine, entry.value)) {
+      const item = entryItem(entry);
+      if (item === undefined || !DISPATCH_ITEMS.has(item)) continue;
+      const short = Math.abs(entry.rate) * jump - entry.value;
+      if (short > 0) miss(item, short);
+    } else {
+      const made = producerShortfall(entry, jump);
+      if (made) miss(made[0], made[1]);
+    }
   }
   if (missing.size === 0) return FULL_SUPPLY;
+  for (const entry of entries) {
+    if (entry.drain) continue;
+    const item = entryItem(entry);
+    const short = item === undefined ? undefined : missing.get(item);
+    if (item === undefined || short === undefined) continue;
+    const excess = entry.value + entry.rate * jump - entry.cap;
+    if (excess > 0) missing.set(item, Math.max(0, short - excess));
+  }
   const k = jump / probeSeconds;
   const intake = new Map<ItemId, number>();
   const add = (item: ItemId, n: number) => {
@@ -393,6 +448,10 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   );
   const probeStart = run.t0 + run.elapsed * 1000;
   const { probe, seconds: probeSeconds } = runProbe(run, mode.probeSteps ?? 1);
+  if (run.driftJump) {
+    evenOutDriftJump(run, run.driftJump, probe, probeSeconds);
+    run.driftJump = undefined;
+  }
   const left = run.span - run.elapsed;
   if (left <= 0) return false;
 
@@ -655,10 +714,52 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const shares = shortfall
       ? supplyShares(run, probe, before, entries, jump, probeSeconds)
       : FULL_SUPPLY;
-    applyJump(run, probe, before, entries, drifts, jump, probeSeconds, shares);
+    // A jump bound by a drifting potency booked all of it at the probe's potency; the next
+    // probe's reading evens that out to the mean of both ends.
+    const driftBound = limits.drift < Math.min(limits.vault, limits.event, left - 2, reach) - 0.5;
+    const growth: VaultGrowth[] | undefined = driftBound ? [] : undefined;
+    applyJump(run, probe, before, entries, drifts, jump, probeSeconds, shares, growth);
+    if (growth) {
+      run.driftJump = {
+        seconds: jump,
+        goldRate: probe.goldDelta.div(probeSeconds),
+        vaults: growth,
+      };
+    }
     if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
   return true;
+}
+
+/**
+ * Moves what a drift-bound jump booked from the potency at its start to the mean of its start
+ * and its end, as the next probe reads them: gold by the change of the gold rate, each vault by
+ * what it took times half the change of the potency it took it at.
+ */
+function evenOutDriftJump(
+  run: CatchUpRun,
+  jump: DriftJump,
+  probe: SimulationStepResult,
+  probeSeconds: number,
+): void {
+  const half = jump.seconds / 2;
+  const gold = probe.goldDelta.div(probeSeconds).sub(jump.goldRate).mul(half);
+  if (!gold.isZero()) {
+    addGoldToState(run.state, gold);
+    run.gold = run.gold.add(gold);
+  }
+  for (const { chute, item, kept, potency } of jump.vaults) {
+    const held = heldAmount(chute.vaultedItems, item);
+    if (!(held > 0)) continue;
+    const change = getInputPotency(chute, item)
+      .sub(potency)
+      .mul(kept / 2);
+    const value = maxBigValue(1, chute.vaultedPotency?.[item] ?? 1)
+      .mul(held)
+      .add(change);
+    chute.vaultedPotency ??= {};
+    chute.vaultedPotency[item] = maxBigValue(1, value.div(held));
+  }
 }
 
 /** The share of the probe's sales value that the items' shares keep. */
@@ -698,6 +799,7 @@ function applyJump(
   jump: number,
   probeSeconds: number,
   shares: SupplyShares,
+  growthOut?: VaultGrowth[],
 ): void {
   const { state } = run;
   const k = jump / probeSeconds;
@@ -756,6 +858,7 @@ function applyJump(
       const kept = grown * fits;
       const held = heldAmount(chute.vaultedItems, item);
       if (kept > 0) {
+        growthOut?.push({ chute, item, kept, potency: getInputPotency(chute, item) });
         chute.vaultedPotency[item] = mixPotency(
           held,
           maxBigValue(1, chute.vaultedPotency[item] ?? 1),
