@@ -4,6 +4,7 @@ import {
   type BigValue,
   DISPATCH_ITEMS_BY_VALUE,
   type FactoryState,
+  ITEM_IDS,
   ITEMS,
   type ItemAmounts,
   type ItemId,
@@ -80,10 +81,15 @@ interface MachineSnapshot {
   byproduct: number;
   inputs: ItemAmounts;
   vault: ItemAmounts | undefined;
-  outputPotency: BigValue;
-  byproductPotency: BigValue;
-  inputPotency: Map<ItemId, BigValue>;
+  /** Potencies only of the buffers that hold enough for their drift to be followed. */
+  outputPotency: BigValue | undefined;
+  byproductPotency: BigValue | undefined;
+  inputPotency: readonly (readonly [ItemId, BigValue])[];
 }
+
+/** A buffer holding less than this has no potency drift followed. */
+const DRIFT_HELD = 0.5;
+const NO_POTENCIES: readonly (readonly [ItemId, BigValue])[] = [];
 
 interface Entry {
   machine: MachineState;
@@ -100,9 +106,15 @@ interface DriftRecord {
   machine: MachineState;
   buffer: BufferName;
   item: ItemId | undefined;
+  before: BigValue;
   after: BigValue;
-  change: BigValue;
+  /** after / before, as a double. */
+  ratio: number;
 }
+
+/** Numbers each tracked potency of a machine: output, byproduct, then each item's input. */
+const INPUT_SLOT = new Map<ItemId, number>(ITEM_IDS.map((id, i) => [id, i + 2]));
+const SLOTS = ITEM_IDS.length + 2;
 
 /** What a vault took in a jump, at the potency it was mixed at. */
 interface VaultGrowth {
@@ -135,8 +147,8 @@ export interface CatchUpRun {
   powder: number;
   hardJumps: number;
   settleSeconds: number;
-  /** Direction of each tracked potency's last move, for the whole catch-up. */
-  driftDirections: Map<string, 1 | -1>;
+  /** Direction of each tracked potency's last move, for the whole catch-up, by machine and slot. */
+  driftDirections: Map<number, 1 | -1>;
   /** What the last drift-bound jump booked, to be evened out once the next probe reads on. */
   driftJump?: DriftJump;
   /** Runs one real step of the seconds, books its figures and answers its result. */
@@ -151,8 +163,8 @@ export type RealStepKind = "warmUp" | "probe" | "settle" | "fallback";
 function copyAmounts(map: ItemAmounts | undefined): ItemAmounts {
   const copy: ItemAmounts = {};
   if (!map) return copy;
-  for (const key of Object.keys(map)) {
-    if (!isItemId(key)) continue;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || !isItemId(key)) continue;
     const n = map[key];
     if (typeof n === "number" && Number.isFinite(n)) copy[key] = n;
   }
@@ -160,19 +172,24 @@ function copyAmounts(map: ItemAmounts | undefined): ItemAmounts {
 }
 
 function snapshot(machine: MachineState): MachineSnapshot {
-  const inputPotency = new Map<ItemId, BigValue>();
   const inputs = copyAmounts(machine.inputBuffers);
-  for (const key of Object.keys(inputs) as ItemId[]) {
-    inputPotency.set(key, getInputPotency(machine, key));
+  let inputPotency: [ItemId, BigValue][] | undefined;
+  for (const key in inputs) {
+    const item = key as ItemId;
+    if (heldAmount(inputs, item) < DRIFT_HELD) continue;
+    inputPotency ??= [];
+    inputPotency.push([item, getInputPotency(machine, item)]);
   }
+  const output = finite(machine.outputBuffer);
+  const byproduct = finite(machine.byproductBuffer);
   return {
-    output: finite(machine.outputBuffer),
-    byproduct: finite(machine.byproductBuffer),
+    output,
+    byproduct,
     inputs,
     vault: machine.kind === "dispatch_chute" ? copyAmounts(machine.vaultedItems) : undefined,
-    outputPotency: getOutputPotency(machine),
-    byproductPotency: getByproductPotency(machine),
-    inputPotency,
+    outputPotency: output >= DRIFT_HELD ? getOutputPotency(machine) : undefined,
+    byproductPotency: byproduct >= DRIFT_HELD ? getByproductPotency(machine) : undefined,
+    inputPotency: inputPotency ?? NO_POTENCIES,
   };
 }
 
@@ -202,10 +219,12 @@ function trackPotencyDrift(
   free: boolean,
 ): void {
   if (after.eq(before)) return;
-  const relative = before.isZero() ? 0 : after.sub(before).abs().div(before).toNumber();
+  const ratio = before.isZero() ? 1 : after.div(before).toNumber();
+  const relative = Math.abs(ratio - 1);
   const r = Math.min(Number.isFinite(relative) ? relative : 1e6, 1e6) / probeSeconds;
   if (!(r > 5e-5)) return;
-  const key = `${machineIndex}|${buffer}|${item ?? ""}`;
+  const slot = buffer === "output" ? 0 : buffer === "byproduct" ? 1 : (INPUT_SLOT.get(item!) ?? 0);
+  const key = machineIndex * SLOTS + slot;
   const direction: 1 | -1 = after.gt(before) ? 1 : -1;
   const previous = run.driftDirections.get(key);
   run.driftDirections.set(key, direction);
@@ -222,7 +241,7 @@ function trackPotencyDrift(
     }
     limitBy(limits, "drift", limit);
   }
-  drifts.push({ machine, buffer, item, after, change: after.sub(before) });
+  drifts.push({ machine, buffer, item, before, after, ratio });
 }
 
 /**
@@ -231,12 +250,17 @@ function trackPotencyDrift(
  * a rising one climbs towards what flows in and is extended along its line, 15 % at most.
  */
 function extendDrift(drift: DriftRecord, k: number): BigValue {
-  if (drift.change.sign() < 0) {
-    const ratio = drift.after.div(drift.after.sub(drift.change)).toNumber();
-    if (ratio > 0 && ratio < 1) return maxBigValue(1, drift.after.mul(toBigValue(ratio).pow(k)));
+  if (drift.after.lt(drift.before)) {
+    const ratio = drift.ratio;
+    if (ratio > 0 && ratio < 1) {
+      // A plain power serves until it would underflow.
+      const share = ratio ** k;
+      const factor = share > 1e-300 ? share : toBigValue(ratio).pow(k);
+      return maxBigValue(1, drift.after.mul(factor));
+    }
   }
   // A rise is never taken past the 15 % a bounded jump allows.
-  const line = drift.after.add(drift.change.mul(k));
+  const line = drift.after.add(drift.after.sub(drift.before).mul(k));
   return maxBigValue(1, minBigValue(line, drift.after.mul(1 + DRIFT_SHARE)));
 }
 
@@ -508,10 +532,73 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     }
   };
 
+  const inputTrend = (
+    i: number,
+    machine: MachineState,
+    was: MachineSnapshot,
+    item: ItemId,
+    outputNearCap: boolean,
+  ) => {
+    const chute = machine.kind === "dispatch_chute";
+    const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
+    const inputCap = flags.inputCap[i]!;
+    const prior = heldAmount(was.inputs, item);
+    const now = heldAmount(machine.inputBuffers, item);
+    const rate = (now - prior) / probeSeconds;
+    if (rate < -TREND && prior >= 0.05) {
+      drainTrend(machine, "input", item, now, rate);
+    } else if (rate > TREND) {
+      const effectiveCap = Math.max(
+        now,
+        inputCap - estimateItemConsumption(state, machine, item, PROBE_SECONDS, probeStart),
+      );
+      const room = effectiveCap - now;
+      const entry: Entry = {
+        machine,
+        buffer: "input",
+        item,
+        value: now,
+        rate,
+        cap: effectiveCap,
+        drain: false,
+      };
+      if (
+        run.surgeAtStart ||
+        chute ||
+        machine.kind === "storage_vat" ||
+        flags.downstreamOfPriority[i] ||
+        flags.slagConsumer[i] ||
+        outputNearCap ||
+        item === "arcane_slag" ||
+        item === "mutagenic_compost" ||
+        item === "umbral_glass" ||
+        machine.effectiveRatePerMin <= 0.05
+      ) {
+        if (room > 1e-6) entries.push(entry);
+        if (fillLimits) {
+          if (room > 0.5) limitBy(limits, "event", room / rate);
+          else if (prior < effectiveCap - 0.5) limitBy(limits, "event", 0);
+        }
+      } else {
+        defer(machine, entry, room);
+      }
+    }
+  };
+
+  const openFloors = new Map<number, boolean>();
+  const isOpen = (floor: number) => {
+    let open = openFloors.get(floor);
+    if (open === undefined) {
+      open = isFloorUnlocked(state, floor);
+      openFloors.set(floor, open);
+    }
+    return open;
+  };
+
   for (let i = 0; i < machines.length; i++) {
     const machine = machines[i]!;
     const was = before[i];
-    if (!was || !isFloorUnlocked(state, machine.floor)) continue;
+    if (!was || !isOpen(machine.floor)) continue;
     const cap = flags.outputCap[i]!;
     const chute = machine.kind === "dispatch_chute";
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
@@ -589,57 +676,19 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const outputNearCap =
       finite(machine.outputBuffer) >= cap - 0.5 ||
       (flags.hasByproduct[i] === true && finite(machine.byproductBuffer) >= cap - 0.5);
-    const inputCap = flags.inputCap[i]!;
-    const items = new Set<ItemId>([
-      ...(Object.keys(was.inputs) as ItemId[]),
-      ...(Object.keys(machine.inputBuffers ?? {}).filter(isItemId) as ItemId[]),
-    ]);
-    for (const item of items) {
-      const prior = heldAmount(was.inputs, item);
-      const now = heldAmount(machine.inputBuffers, item);
-      const rate = (now - prior) / probeSeconds;
-      if (rate < -TREND && prior >= 0.05) {
-        drainTrend(machine, "input", item, now, rate);
-      } else if (rate > TREND) {
-        const effectiveCap = Math.max(
-          now,
-          inputCap - estimateItemConsumption(state, machine, item, PROBE_SECONDS, probeStart),
-        );
-        const room = effectiveCap - now;
-        const entry: Entry = {
-          machine,
-          buffer: "input",
-          item,
-          value: now,
-          rate,
-          cap: effectiveCap,
-          drain: false,
-        };
-        if (
-          run.surgeAtStart ||
-          chute ||
-          machine.kind === "storage_vat" ||
-          flags.downstreamOfPriority[i] ||
-          flags.slagConsumer[i] ||
-          outputNearCap ||
-          item === "arcane_slag" ||
-          item === "mutagenic_compost" ||
-          item === "umbral_glass" ||
-          machine.effectiveRatePerMin <= 0.05
-        ) {
-          if (room > 1e-6) entries.push(entry);
-          if (fillLimits) {
-            if (room > 0.5) limitBy(limits, "event", room / rate);
-            else if (prior < effectiveCap - 0.5) limitBy(limits, "event", 0);
-          }
-        } else {
-          defer(machine, entry, room);
+    for (const key in was.inputs) inputTrend(i, machine, was, key as ItemId, outputNearCap);
+    const buffers = machine.inputBuffers;
+    if (buffers) {
+      for (const key in buffers) {
+        if (!Object.hasOwn(was.inputs, key) && isItemId(key)) {
+          inputTrend(i, machine, was, key, outputNearCap);
         }
       }
     }
 
     if (potencyTracking) {
-      if (was.output >= 0.5) {
+      // A potency the probe left alone is the same immutable value: no need to read it again.
+      if (was.outputPotency && machine.outputPotency !== was.outputPotency) {
         trackPotencyDrift(
           run,
           limits,
@@ -655,7 +704,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           driftFree,
         );
       }
-      if (was.byproduct >= 0.5) {
+      if (was.byproductPotency && machine.byproductPotency !== was.byproductPotency) {
         trackPotencyDrift(
           run,
           limits,
@@ -672,7 +721,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
         );
       }
       for (const [item, potency] of was.inputPotency) {
-        if (heldAmount(was.inputs, item) < 0.5) continue;
+        if (machine.inputPotency?.[item] === potency) continue;
         trackPotencyDrift(
           run,
           limits,
