@@ -268,8 +268,8 @@ describe("offline jumps past draining stocks", () => {
   });
 });
 
-describe("offline drift-bound jumps", () => {
-  it("a vault's take over a drift-bound jump is valued at the mean of its two ends", () => {
+describe("offline jumps at drifting potencies", () => {
+  it("a vault's take over a jump is valued at the mean of its two ends", () => {
     const state = emptyState();
     const chute = addMachine(state, "dispatch_chute");
     chute.effectiveRatePerMin = 60;
@@ -311,5 +311,36 @@ describe("offline drift-bound jumps", () => {
     expect(end).toBeCloseTo(start * 0.98 ** (jump / 2 + 1), 6);
     // What the jump took at 98 is now worth the mean of 98 and the potency the next probe read.
     expect(worth()).toBeCloseTo(afterJump + 2 * end + (taken * (end - start)) / 2, 3);
+  });
+
+  it.each([
+    // Each span ends just after the second probe, so that no second jump follows.
+    { bound: "drift", surgeEnds: undefined, span: 20, evened: true },
+    { bound: "a timer", surgeEnds: 10, span: 13, evened: false },
+  ])("gold is evened out after a jump bound by $bound: $evened", ({ surgeEnds, span, evened }) => {
+    const state = busyState();
+    const alembic = state.machines[0]!;
+    alembic.outputBuffer = 5;
+    alembic.outputPotency = toBigValue(100);
+    if (surgeEnds !== undefined) state.catalystSurgeUntil = SCENARIO_NOW_MS + surgeEnds * 1000;
+    const run = stillRun(state, span);
+    const still = run.step;
+    // The first probe earns 10 gold and the potency falls 1 % a second; the next earns 6.
+    let probes = 0;
+    run.step = (s, quiet, kind) => {
+      const result = still(s, quiet, kind);
+      probes++;
+      alembic.outputPotency = toBigValue(alembic.outputPotency!).mul(0.98);
+      return { ...result, goldDelta: toBigValue(probes === 1 ? 10 : 6) };
+    };
+    probeAndJump(run, MAIN_LOOP);
+    const jump = run.elapsed - 2;
+    expect(jump).toBeCloseTo(surgeEnds === undefined ? 15 : 8, 6);
+    probeAndJump(run, MAIN_LOOP);
+    expect(run.elapsed).toBeCloseTo(jump + 4, 6);
+    // The run's own steps book the probes' gold; the jump books 5 a second.
+    const booked = 5 * jump;
+    const mean = booked + ((3 - 5) * jump) / 2;
+    expect(run.gold.toNumber()).toBeCloseTo(evened ? mean : booked, 6);
   });
 });

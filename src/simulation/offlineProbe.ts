@@ -124,9 +124,10 @@ interface VaultGrowth {
   potency: BigValue;
 }
 
-interface DriftJump {
+interface BookedJump {
   seconds: number;
-  goldRate: BigValue;
+  /** The probe's gold rate, when the jump was bound by drift and not by anything gold follows. */
+  goldRate: BigValue | undefined;
   vaults: VaultGrowth[];
 }
 
@@ -149,8 +150,8 @@ export interface CatchUpRun {
   settleSeconds: number;
   /** Direction of each tracked potency's last move, for the whole catch-up, by machine and slot. */
   driftDirections: Map<number, 1 | -1>;
-  /** What the last drift-bound jump booked, to be evened out once the next probe reads on. */
-  driftJump?: DriftJump;
+  /** What the last jump booked at its start's potencies, evened out once the next probe reads on. */
+  lastJump?: BookedJump;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -472,9 +473,9 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   );
   const probeStart = run.t0 + run.elapsed * 1000;
   const { probe, seconds: probeSeconds } = runProbe(run, mode.probeSteps ?? 1);
-  if (run.driftJump) {
-    evenOutDriftJump(run, run.driftJump, probe, probeSeconds);
-    run.driftJump = undefined;
+  if (run.lastJump) {
+    evenOutJump(run, run.lastJump, probe, probeSeconds);
+    run.lastJump = undefined;
   }
   const left = run.span - run.elapsed;
   if (left <= 0) return false;
@@ -763,39 +764,42 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const shares = shortfall
       ? supplyShares(run, probe, before, entries, jump, probeSeconds)
       : FULL_SUPPLY;
-    // A jump bound by a drifting potency booked all of it at the probe's potency; the next
-    // probe's reading evens that out to the mean of both ends.
+    // The jump books what the vaults take at the probe's potencies; the next probe's reading
+    // evens that out to the mean of both ends. Gold is evened out only after a jump bound by
+    // drift: a vault filling or a stock running dry changes it at the end, not along the way.
     const driftBound = limits.drift < Math.min(limits.vault, limits.event, left - 2, reach) - 0.5;
-    const growth: VaultGrowth[] | undefined = driftBound ? [] : undefined;
+    const growth: VaultGrowth[] = [];
     applyJump(run, probe, before, entries, drifts, jump, probeSeconds, shares, growth);
-    if (growth) {
-      run.driftJump = {
-        seconds: jump,
-        goldRate: probe.goldDelta.div(probeSeconds),
-        vaults: growth,
-      };
-    }
+    run.lastJump = {
+      seconds: jump,
+      goldRate: driftBound ? probe.goldDelta.div(probeSeconds) : undefined,
+      vaults: growth,
+    };
     if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
   return true;
 }
 
 /**
- * Moves what a drift-bound jump booked from the potency at its start to the mean of its start
- * and its end, as the next probe reads them: gold by the change of the gold rate, each vault by
- * what it took times half the change of the potency it took it at.
+ * Moves what a jump booked from the potencies at its start to the mean of its start and its
+ * end, as the next probe reads them: each vault by what it took times half the change of the
+ * potency it took it at, and gold, where it is evened out, by the change of the gold rate.
  */
-function evenOutDriftJump(
+function evenOutJump(
   run: CatchUpRun,
-  jump: DriftJump,
+  jump: BookedJump,
   probe: SimulationStepResult,
   probeSeconds: number,
 ): void {
-  const half = jump.seconds / 2;
-  const gold = probe.goldDelta.div(probeSeconds).sub(jump.goldRate).mul(half);
-  if (!gold.isZero()) {
-    addGoldToState(run.state, gold);
-    run.gold = run.gold.add(gold);
+  if (jump.goldRate) {
+    const gold = probe.goldDelta
+      .div(probeSeconds)
+      .sub(jump.goldRate)
+      .mul(jump.seconds / 2);
+    if (!gold.isZero()) {
+      addGoldToState(run.state, gold);
+      run.gold = run.gold.add(gold);
+    }
   }
   for (const { chute, item, kept, potency } of jump.vaults) {
     const held = heldAmount(chute.vaultedItems, item);
@@ -848,7 +852,7 @@ function applyJump(
   jump: number,
   probeSeconds: number,
   shares: SupplyShares,
-  growthOut?: VaultGrowth[],
+  growthOut: VaultGrowth[],
 ): void {
   const { state } = run;
   const k = jump / probeSeconds;
@@ -907,7 +911,7 @@ function applyJump(
       const kept = grown * fits;
       const held = heldAmount(chute.vaultedItems, item);
       if (kept > 0) {
-        growthOut?.push({ chute, item, kept, potency: getInputPotency(chute, item) });
+        growthOut.push({ chute, item, kept, potency: getInputPotency(chute, item) });
         chute.vaultedPotency[item] = mixPotency(
           held,
           maxBigValue(1, chute.vaultedPotency[item] ?? 1),
