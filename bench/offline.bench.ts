@@ -1,6 +1,7 @@
 // Cost of the offline catch-up against plain 2 s stepping over the same span, on seeded factories
 // of 20 to 600 machines and on adverse ones. Plain stepping is timed over a sample of steps and
-// scaled to the span; every span should cost at most about 700 real steps.
+// scaled to the span; every span should cost at most about 700 real steps. Each figure is the
+// fastest of a few runs, so that a busy machine does not decide the ratio.
 
 import type { FactoryState } from "../src/rules";
 import {
@@ -30,6 +31,7 @@ const SPANS: readonly [string, number][] = [
   ["76 h", LARGEST_CAP],
 ];
 const PLAIN_SAMPLE_STEPS = 150;
+const RUNS = 3;
 
 function withLargestCap(state: FactoryState): FactoryState {
   state.repeatableUpgrades = { ...state.repeatableUpgrades, offline_vault_hours: 10 };
@@ -39,6 +41,12 @@ function withLargestCap(state: FactoryState): FactoryState {
 
 /** Milliseconds per plain quiet 2 s step, over a sample from the factory's start. */
 function plainStepMs(build: () => FactoryState): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < RUNS; run++) best = Math.min(best, plainSampleMs(build));
+  return best;
+}
+
+function plainSampleMs(build: () => FactoryState): number {
   const state = build();
   for (const m of state.machines) if (m.kind === "dispatch_chute") m.autoSellVault = false;
   const topology = buildTopology(state);
@@ -90,15 +98,19 @@ for (const [name, build] of factories) {
   const perStep = plainStepMs(() => build(1));
   for (const [label, span] of SPANS) {
     const make = () => (span === LARGEST_CAP ? withLargestCap(build(1)) : build(1));
-    const state = make();
-    const counts = createOfflineStepCounts();
-    const t0 = performance.now();
-    simulateOffline(state, span, {
-      nowMs: FIXTURE_NOW_MS,
-      stepCounts: counts,
-      retainVaultForModal: true,
-    });
-    const ms = performance.now() - t0;
+    let counts = createOfflineStepCounts();
+    let ms = Number.POSITIVE_INFINITY;
+    for (let run = 0; run < RUNS; run++) {
+      const state = make();
+      counts = createOfflineStepCounts();
+      const t0 = performance.now();
+      simulateOffline(state, span, {
+        nowMs: FIXTURE_NOW_MS,
+        stepCounts: counts,
+        retainVaultForModal: true,
+      });
+      ms = Math.min(ms, performance.now() - t0);
+    }
     const plainMs = perStep * Math.ceil(span / 2);
     rows.push([
       name,

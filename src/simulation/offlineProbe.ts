@@ -216,7 +216,7 @@ function trackPotencyDrift(
   before: BigValue,
   after: BigValue,
   probeSeconds: number,
-  valueSeconds: number,
+  valueSeconds: () => number,
   free: boolean,
 ): void {
   if (after.eq(before)) return;
@@ -236,9 +236,10 @@ function trackPotencyDrift(
   // r·w·J²/2 ≤ ε·(V + w·J), with V / w = valueSeconds.
   if (!free) {
     let limit = DRIFT_SHARE / r;
-    if (direction < 0 && valueSeconds > 0) {
+    const seconds = direction < 0 ? valueSeconds() : 0;
+    if (seconds > 0) {
       const e = DRIFT_VALUE_SHARE / r;
-      limit = Math.max(limit, e + Math.sqrt(e * e + (2 * DRIFT_VALUE_SHARE * valueSeconds) / r));
+      limit = Math.max(limit, e + Math.sqrt(e * e + (2 * DRIFT_VALUE_SHARE * seconds) / r));
     }
     limitBy(limits, "drift", limit);
   }
@@ -493,8 +494,12 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   }
 
   const limits: Limits = { vault: left, event: left, drift: left };
-  const worthSeconds =
-    potencyTracking && !driftFree ? valueSeconds(run, probe, before, probeSeconds) : 0;
+  // Worked out only once a falling potency asks for it, and the state is unchanged till then.
+  let worth: number | undefined;
+  const worthSeconds = () => {
+    worth ??= valueSeconds(run, probe, before, probeSeconds);
+    return worth;
+  };
   const nowSim = run.t0 + run.elapsed * 1000;
   for (const end of [state.spireOverdriveUntil, state.catalystSurgeUntil]) {
     if (typeof end !== "number" || !Number.isFinite(end) || !(end > probeStart)) continue;
