@@ -57,7 +57,7 @@ function deviation(actual: number, expected: number): string {
 
 type Case = [string, number, () => FactoryState, number];
 
-// Seed 7 over one to four hours; two more seeds over two hours, since one layout can flatter.
+// Seed 7 over one to four hours; four more seeds over two hours, since one layout can flatter.
 const cases: Case[] = [
   ...[1, 2, 4].flatMap((hours) =>
     [300, 600].map(
@@ -66,7 +66,7 @@ const cases: Case[] = [
   ),
   ["100 adverse", 1, () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
   ["600 adverse", 1, () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
-  ...[3, 11].flatMap((seed) => [
+  ...[3, 11, 5, 13].flatMap((seed) => [
     ...[300, 600].map(
       (n): Case => [`${n} machines`, seed, () => buildFactory({ machines: n, seed }), 2 * HOUR],
     ),
