@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BIG_ONE, BIG_ZERO, type FactoryState, type ItemAmounts, toBigValue } from "../rules";
+import {
+  BIG_ONE,
+  BIG_ZERO,
+  type FactoryState,
+  type ItemAmounts,
+  type ItemId,
+  toBigValue,
+} from "../rules";
 import { offlineJumpBudget } from "./offline";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
@@ -125,16 +132,21 @@ function runWithProbe(
   return run;
 }
 
+/** Two storage vats of the item, each passing the given rate. */
+function twoVats(item: ItemId, ratePerMin: number) {
+  const state = emptyState();
+  const vats = [0, 2].map((x) => addMachine(state, "storage_vat", { x, y: 0 }));
+  for (const vat of vats) {
+    vat.liftItem = item;
+    vat.outputItem = item;
+    vat.effectiveRatePerMin = ratePerMin;
+  }
+  return { state, first: vats[0]!, second: vats[1]! };
+}
+
 describe("offline probe fills", () => {
   it("a vat passing items through is not filled over a jump, a vat building a stock is", () => {
-    const state = emptyState();
-    const through = addMachine(state, "storage_vat", { x: 0, y: 0 });
-    const stock = addMachine(state, "storage_vat", { x: 2, y: 0 });
-    for (const vat of [through, stock]) {
-      vat.liftItem = "aether_elixir";
-      vat.outputItem = "aether_elixir";
-      vat.effectiveRatePerMin = 60;
-    }
+    const { state, first: through, second: stock } = twoVats("aether_elixir", 60);
     through.outputBuffer = 0.1;
     stock.outputBuffer = 50;
     const run = runWithProbe(state, 3600, () => {
@@ -217,14 +229,7 @@ describe("offline jumps past draining stocks", () => {
   };
 
   it("a stock shared by a vat with little room and a chute sells what the vat could not take", () => {
-    const state = emptyState();
-    const stock = addMachine(state, "storage_vat", { x: 0, y: 0 });
-    const side = addMachine(state, "storage_vat", { x: 2, y: 0 });
-    for (const vat of [stock, side]) {
-      vat.liftItem = "minor_healing_draught";
-      vat.outputItem = "minor_healing_draught";
-      vat.effectiveRatePerMin = 90;
-    }
+    const { state, first: stock, second: side } = twoVats("minor_healing_draught", 90);
     stock.outputBuffer = 30;
     const cap = computeMachineFlags(state, buildTopology(state), new Map()).outputCap[1]!;
     side.outputBuffer = cap - 12;
