@@ -11,7 +11,7 @@ import { offlineJumpBudget } from "./offline";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
 import type { SimulationStepResult } from "./step";
-import { addMachine, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
+import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
 import { buildTopology } from "./topology";
 
 const MAIN_LOOP: ProbeMode = {
@@ -161,6 +161,39 @@ describe("offline probe fills", () => {
     expect(through.outputBuffer).toBeLessThanOrEqual(3);
     expect(stock.outputBuffer).toBeCloseTo(Math.min(run.flags.outputCap[1]!, 52 + jump), 6);
   });
+});
+
+describe("offline probe fills of producers", () => {
+  const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
+
+  // An alembic shipping to a chute makes 10 a minute: a step and a half's flow is 0.5.
+  it.each([
+    { mode: "tail", held: 20, filled: true },
+    { mode: "tail", held: 0.3, filled: false },
+    { mode: "main loop", held: 20, filled: false },
+  ])(
+    "in the $mode an output holding $held is filled by the jump: $filled",
+    ({ mode, held, filled }) => {
+      const state = emptyState();
+      const alembic = addMachine(state, "basic_alembic", { x: 0, y: 0 });
+      const chute = addMachine(state, "dispatch_chute", { x: 3, y: 0 });
+      connect(state, alembic, chute, "minor_healing_draught");
+      alembic.effectiveRatePerMin = 10;
+      alembic.outputBuffer = held;
+      const run = runWithProbe(state, 200, () => {
+        alembic.outputBuffer = held + 0.1;
+      });
+      probeAndJump(run, mode === "tail" ? TAIL : MAIN_LOOP);
+      // Nothing else moves: the filling output does not bound the jump.
+      expect(run.elapsed).toBeCloseTo(198, 6);
+      const cap = run.flags.outputCap[0]!;
+      const after = held + 0.1;
+      expect(alembic.outputBuffer).toBeCloseTo(
+        filled ? Math.min(cap, after + 0.05 * 196) : after,
+        6,
+      );
+    },
+  );
 });
 
 describe("offline potency drift", () => {

@@ -648,6 +648,11 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
             if (room > 0.5) limitBy(limits, "event", room / rate);
             else if (was.output < cap - 0.5) limitBy(limits, "event", 0);
           }
+        } else if (!bufferLimits && now > flow) {
+          // In the tail an output holding more than it hands on fills because what lies below
+          // is slower. Left as the probe left it, the machine would lose what it made and never
+          // back up, working its inputs on; the jump keeps it up to the cap, and needs no stop.
+          if (room > 1e-6) entries.push(entry);
         } else {
           defer(machine, entry, room);
         }
