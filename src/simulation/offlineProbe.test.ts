@@ -3,6 +3,7 @@ import {
   BIG_ONE,
   BIG_ZERO,
   type FactoryState,
+  ITEMS,
   type ItemAmounts,
   type ItemId,
   toBigValue,
@@ -349,6 +350,41 @@ describe("offline jumps at drifting potencies", () => {
     expect(end).toBeCloseTo(start * 0.98 ** (jump / 2 + 1), 6);
     // What the jump took at 98 is now worth the mean of 98 and the potency the next probe read.
     expect(worth()).toBeCloseTo(afterJump + 2 * end + (taken * (end - start)) / 2, 3);
+  });
+
+  it("what couriers sell for a vault that fills in the jump is priced at the mean of its ends", () => {
+    const state = emptyState();
+    const chute = addMachine(state, "dispatch_chute");
+    chute.effectiveRatePerMin = 60;
+    chute.inputBuffers = { aether_elixir: 5 };
+    chute.inputPotency = { aether_elixir: toBigValue(100) };
+    const run = stillRun(state, 20);
+    const cap = run.flags.outputCap[0]!;
+    chute.vaultedItems = { aether_elixir: cap - 7 };
+    chute.vaultedPotency = { aether_elixir: BIG_ONE };
+    chute.outputBuffer = cap - 7;
+    const still = run.step;
+    let probes = 0;
+    // Each probe leaves the potency 2 % lower; the first also vaults two elixirs.
+    run.step = (s, quiet, kind) => {
+      const result = still(s, quiet, kind);
+      chute.inputPotency!.aether_elixir = toBigValue(chute.inputPotency!.aether_elixir!).mul(0.98);
+      if (++probes === 1) {
+        chute.vaultedItems!.aether_elixir = cap - 5;
+        chute.outputBuffer = cap - 5;
+      }
+      return result;
+    };
+    const LAST: ProbeMode = { ...MAIN_LOOP, bufferLimits: false, vaultStops: false };
+    probeAndJump(run, { ...LAST, driftFree: true, stockStops: false, reach: 15 });
+    // 15 s take 15 elixirs: 5 fill the vault, couriers sell 10 at 98.
+    const worth = ITEMS.aether_elixir.goldValue;
+    expect(chute.vaultedItems!.aether_elixir).toBeCloseTo(cap, 6);
+    expect(run.gold.toNumber()).toBeCloseTo(10 * 98 * worth, 6);
+    probeAndJump(run, LAST);
+    const end = toBigValue(chute.inputPotency!.aether_elixir!).toNumber();
+    expect(end).toBeCloseTo(98 * 0.98 ** 8.5, 6);
+    expect(run.gold.toNumber()).toBeCloseTo(10 * worth * (98 + (end - 98) / 2), 6);
   });
 
   it.each([

@@ -116,11 +116,14 @@ interface DriftRecord {
 const INPUT_SLOT = new Map<ItemId, number>(ITEM_IDS.map((id, i) => [id, i + 2]));
 const SLOTS = ITEM_IDS.length + 2;
 
-/** What a vault took in a jump, at the potency it was mixed at. */
+/** What a chute took of an item in a jump, at the potency it was booked at. */
 interface VaultGrowth {
   chute: MachineState;
   item: ItemId;
+  /** Into the vault. */
   kept: number;
+  /** Sold by couriers, the vault being full. */
+  sold: number;
   potency: BigValue;
 }
 
@@ -793,7 +796,8 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 /**
  * Moves what a jump booked from the potencies at its start to the mean of its start and its
  * end, as the next probe reads them: each vault by what it took times half the change of the
- * potency it took it at, and gold, where it is evened out, by the change of the gold rate.
+ * potency it took it at, what couriers sold for a full vault likewise, and the probe's gold,
+ * where it is evened out, by the change of the gold rate.
  */
 function evenOutJump(
   run: CatchUpRun,
@@ -811,18 +815,30 @@ function evenOutJump(
       run.gold = run.gold.add(gold);
     }
   }
-  for (const { chute, item, kept, potency } of jump.vaults) {
+  for (const { chute, item, kept, sold, potency } of jump.vaults) {
+    const change = getInputPotency(chute, item).sub(potency);
+    if (change.isZero()) continue;
+    if (sold > 0) {
+      const gold = courierValue(run, item, sold / 2, change);
+      addGoldToState(run.state, gold);
+      run.gold = run.gold.add(gold);
+    }
     const held = heldAmount(chute.vaultedItems, item);
-    if (!(held > 0)) continue;
-    const change = getInputPotency(chute, item)
-      .sub(potency)
-      .mul(kept / 2);
+    if (!(kept > 0 && held > 0)) continue;
     const value = maxBigValue(1, chute.vaultedPotency?.[item] ?? 1)
       .mul(held)
-      .add(change);
+      .add(change.mul(kept / 2));
     chute.vaultedPotency ??= {};
     chute.vaultedPotency[item] = maxBigValue(1, value.div(held));
   }
+}
+
+/** What couriers pay for the amount of an item at the potency. */
+function courierValue(run: CatchUpRun, item: ItemId, amount: number, potency: BigValue): BigValue {
+  return potency
+    .mul(amount * ITEMS[item].goldValue)
+    .mul(run.incomeMultiplier)
+    .mul(run.courierRate);
 }
 
 /** The share of the probe's sales value that the items' shares keep. */
@@ -919,9 +935,11 @@ function applyJump(
     chute.vaultedPotency ??= {};
     for (const [item, grown] of growth) {
       const kept = grown * fits;
+      const rest = grown - kept;
       const held = heldAmount(chute.vaultedItems, item);
+      const sold = rest > 1e-6 ? rest : 0;
+      growthOut.push({ chute, item, kept, sold, potency: getInputPotency(chute, item) });
       if (kept > 0) {
-        growthOut.push({ chute, item, kept, potency: getInputPotency(chute, item) });
         chute.vaultedPotency[item] = mixPotency(
           held,
           maxBigValue(1, chute.vaultedPotency[item] ?? 1),
@@ -930,16 +948,12 @@ function applyJump(
         );
         chute.vaultedItems[item] = held + kept;
       }
-      const rest = grown - kept;
-      if (rest > 1e-6) {
-        const gold = getInputPotency(chute, item)
-          .mul(rest * ITEMS[item].goldValue)
-          .mul(run.incomeMultiplier)
-          .mul(run.courierRate);
+      if (sold > 0) {
+        const gold = courierValue(run, item, sold, getInputPotency(chute, item));
         addGoldToState(state, gold);
         run.gold = run.gold.add(gold);
-        recordDispatched(state, item, rest);
-        addSold(run, item, rest);
+        recordDispatched(state, item, sold);
+        addSold(run, item, sold);
       }
       delivered[item] = (delivered[item] ?? 0) + grown;
     }
