@@ -308,12 +308,18 @@ describe("offline jumps past draining stocks", () => {
 });
 
 describe("offline jumps at drifting potencies", () => {
-  it("a vault's take over a jump is valued at the mean of its two ends", () => {
+  /** A chute taking aether elixirs that arrive at potency 100. */
+  function elixirChute() {
     const state = emptyState();
     const chute = addMachine(state, "dispatch_chute");
     chute.effectiveRatePerMin = 60;
     chute.inputBuffers = { aether_elixir: 5 };
     chute.inputPotency = { aether_elixir: toBigValue(100) };
+    return { state, chute };
+  }
+
+  it("a vault's take over a jump is valued at the mean of its two ends", () => {
+    const { state, chute } = elixirChute();
     chute.vaultedItems = { aether_elixir: 10 };
     chute.vaultedPotency = { aether_elixir: toBigValue(100) };
     chute.outputBuffer = 10;
@@ -353,11 +359,7 @@ describe("offline jumps at drifting potencies", () => {
   });
 
   it("what couriers sell for a vault that fills in the jump is priced at the mean of its ends", () => {
-    const state = emptyState();
-    const chute = addMachine(state, "dispatch_chute");
-    chute.effectiveRatePerMin = 60;
-    chute.inputBuffers = { aether_elixir: 5 };
-    chute.inputPotency = { aether_elixir: toBigValue(100) };
+    const { state, chute } = elixirChute();
     const run = stillRun(state, 20);
     const cap = run.flags.outputCap[0]!;
     chute.vaultedItems = { aether_elixir: cap - 7 };
