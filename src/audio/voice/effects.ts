@@ -28,37 +28,38 @@ export function connectVoiceEffectChain(
     presence.frequency.value = 2600;
     presence.Q.value = 1.4;
     presence.gain.value = 4.2;
-    const delay = ctx.createDelay(0.25);
-    delay.delayTime.value = 0.082;
-    const echo = ctx.createGain();
-    echo.gain.value = 0.24;
     source.connect(highPass);
     highPass.connect(presence);
     presence.connect(voiceBus);
-    presence.connect(delay);
-    delay.connect(echo);
-    echo.connect(voiceBus);
-    if (reverb) echo.connect(reverb);
+    const [delay, echo] = echoTap(ctx, presence, 0.25, 0.082, 0.24, voiceBus, reverb);
     return [highPass, presence, delay, echo];
   }
   source.connect(voiceBus);
   if (effect === "astral_synod") {
-    const nearDelay = ctx.createDelay(0.1);
-    nearDelay.delayTime.value = 0.022;
-    const nearGain = ctx.createGain();
-    nearGain.gain.value = 0.32;
-    const farDelay = ctx.createDelay(0.1);
-    farDelay.delayTime.value = 0.036;
-    const farGain = ctx.createGain();
-    farGain.gain.value = 0.26;
-    source.connect(nearDelay);
-    nearDelay.connect(nearGain);
-    nearGain.connect(voiceBus);
-    if (reverb) nearGain.connect(reverb);
-    source.connect(farDelay);
-    farDelay.connect(farGain);
-    farGain.connect(voiceBus);
+    const [nearDelay, nearGain] = echoTap(ctx, source, 0.1, 0.022, 0.32, voiceBus, reverb);
+    const [farDelay, farGain] = echoTap(ctx, source, 0.1, 0.036, 0.26, voiceBus, undefined);
     return [nearDelay, farDelay, nearGain, farGain];
   }
   return [];
+}
+
+/** A delayed copy of the input at the gain, into the bus and, when given, the reverb. */
+function echoTap(
+  ctx: AudioContextLike,
+  input: AudioNodeLike,
+  maxSeconds: number,
+  seconds: number,
+  gain: number,
+  voiceBus: AudioNodeLike,
+  reverb: AudioNodeLike | undefined,
+): [AudioNodeLike, AudioNodeLike] {
+  const delay = ctx.createDelay(maxSeconds);
+  delay.delayTime.value = seconds;
+  const echo = ctx.createGain();
+  echo.gain.value = gain;
+  input.connect(delay);
+  delay.connect(echo);
+  echo.connect(voiceBus);
+  if (reverb) echo.connect(reverb);
+  return [delay, echo];
 }
