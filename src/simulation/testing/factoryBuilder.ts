@@ -5,7 +5,6 @@ import {
   createMachineState,
   type FactoryState,
   type FloorId,
-  ITEMS,
   type ItemId,
   MACHINES,
   type MachineKind,
@@ -14,6 +13,7 @@ import {
   type Route,
   toBigValue,
 } from "../../rules";
+import { straightRoute } from "./scenario";
 
 export const FIXTURE_NOW_MS = 1_700_000_000_000;
 export const FACTORY_SIZES = [20, 100, 300, 600] as const;
@@ -147,21 +147,7 @@ function link(b: Builder, from: MachineState, to: MachineState, item: ItemId): R
     to.liftItem = item;
     to.outputItem = item;
   }
-  const route: Route = {
-    id: `r${b.state.routes.length}`,
-    floor: from.floor,
-    fromMachineId: from.id,
-    toMachineId: to.id,
-    kind: ITEMS[item].transport,
-    item,
-    path: [
-      { x: from.x, y: from.y },
-      { x: to.x, y: to.y },
-    ],
-    status: "idle",
-    currentRatePerMin: 0,
-    maxRatePerMin: 60,
-  };
+  const route = straightRoute(`r${b.state.routes.length}`, from, to, item);
   b.state.routes.push(route);
   return route;
 }

@@ -61,8 +61,20 @@ export function connect(
   to: MachineState,
   item: ItemId,
 ): Route {
-  const route: Route = {
-    id: `r${counter++}`,
+  const route = straightRoute(`r${counter++}`, from, to, item);
+  state.routes.push(route);
+  return route;
+}
+
+/** An idle conduit of the item running straight from one machine's cell to the other's. */
+export function straightRoute(
+  id: string,
+  from: MachineState,
+  to: MachineState,
+  item: ItemId,
+): Route {
+  return {
+    id,
     floor: from.floor,
     fromMachineId: from.id,
     toMachineId: to.id,
@@ -76,6 +88,4 @@ export function connect(
     currentRatePerMin: 0,
     maxRatePerMin: 60,
   };
-  state.routes.push(route);
-  return route;
 }
