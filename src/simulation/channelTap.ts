@@ -20,7 +20,7 @@ import { getOutputBufferCap } from "./bufferCaps";
 import { checkCharterMilestones } from "./charterChecks";
 import { deliverToActiveContracts } from "./contracts";
 import { addGoldToState } from "./gold";
-import { finite, heldAmount, machineLevel, tableLevel } from "./machineTests";
+import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";
@@ -107,7 +107,7 @@ function tapChute(
   now: number,
 ): ChannelPulseResult {
   for (const item of DISPATCH_ITEMS_BY_VALUE) {
-    const held = heldAmount(chute.inputBuffers, item);
+    const held = inputHeld(chute, item);
     if (held < 0.5) continue;
     const amount = Math.min(HAND_DISPATCH_MAX, held);
     const potency = getInputPotency(chute, item);

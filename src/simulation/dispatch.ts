@@ -8,7 +8,7 @@ import {
 import { outputCapWith } from "./bufferCaps";
 import { deliverToActiveContracts } from "./contracts";
 import {
-  heldAmount,
+  inputHeld,
   isChannelBoosted,
   machineLevel,
   machineOverclock,
@@ -32,10 +32,6 @@ const TEXT_DISPATCHING = 21;
 const CHUTE_RATE = 30;
 /** A vault recorded only as a count holds the cheapest draught. */
 const COUNT_ONLY_ITEM: ItemId = "minor_healing_draught";
-
-function inputHeld(machine: MachineState, item: ItemId): number {
-  return heldAmount(machine.inputBuffers, item);
-}
 
 function sell(
   ctx: StepContext,

@@ -72,6 +72,11 @@ export function heldAmount(buffers: ItemAmounts | undefined, item: ItemId): numb
   return typeof amount === "number" && amount > 0 ? amount : 0;
 }
 
+/** What the machine's input buffer holds of the item. */
+export function inputHeld(machine: MachineState, item: ItemId): number {
+  return heldAmount(machine.inputBuffers, item);
+}
+
 /** A chute's outputBuffer mirrors the total of its dispatch vault. */
 export function syncChuteBufferFromVault(chute: MachineState): void {
   const vault = chute.vaultedItems;

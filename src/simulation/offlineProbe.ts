@@ -20,7 +20,7 @@ import {
 } from "../rules";
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
-import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
+import { finite, heldAmount, inputHeld, syncChuteBufferFromVault } from "./machineTests";
 import type { MachineFlags } from "./offlineFlags";
 import { markDownstream } from "./offlineFlags";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
@@ -552,7 +552,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
     const inputCap = flags.inputCap[i]!;
     const prior = heldAmount(was.inputs, item);
-    const now = heldAmount(machine.inputBuffers, item);
+    const now = inputHeld(machine, item);
     const rate = (now - prior) / probeSeconds;
     if (rate < -TREND && prior >= 0.05) {
       drainTrend(machine, "input", item, now, rate);
@@ -938,18 +938,19 @@ function applyJump(
       const rest = grown - kept;
       const held = heldAmount(chute.vaultedItems, item);
       const sold = rest > 1e-6 ? rest : 0;
-      growthOut.push({ chute, item, kept, sold, potency: getInputPotency(chute, item) });
+      const potency = getInputPotency(chute, item);
+      growthOut.push({ chute, item, kept, sold, potency });
       if (kept > 0) {
         chute.vaultedPotency[item] = mixPotency(
           held,
           maxBigValue(1, chute.vaultedPotency[item] ?? 1),
           kept,
-          getInputPotency(chute, item),
+          potency,
         );
         chute.vaultedItems[item] = held + kept;
       }
       if (sold > 0) {
-        const gold = courierValue(run, item, sold, getInputPotency(chute, item));
+        const gold = courierValue(run, item, sold, potency);
         addGoldToState(state, gold);
         run.gold = run.gold.add(gold);
         recordDispatched(state, item, sold);

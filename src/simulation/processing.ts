@@ -1,6 +1,6 @@
 import { getLevelSpeedMult, ITEMS, type ItemId, type MachineState } from "../rules";
 import { outputCapWith } from "./bufferCaps";
-import { heldAmount, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
+import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
 import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
@@ -25,10 +25,6 @@ const DORMANT_PYLON_TEXT = "Dormant Pylon Stub — tap to re-seat crystal crown"
 const PASS_THROUGH_SPEED = 2;
 const DISSOLVER_RATE = 60;
 const DISSOLVER_GOLD_PER_ITEM = 0.5;
-
-function held(machine: MachineState, item: ItemId): number {
-  return heldAmount(machine.inputBuffers, item);
-}
 
 export function stopMachine(machine: MachineState): void {
   machine.effectiveRatePerMin = 0;
@@ -91,7 +87,7 @@ export function processPassThrough(ctx: StepContext, slot: MachineSlot): void {
   const cap = outputCapWith(ctx.caps, machine, slot.kind, slot.stellar);
   const stored = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
   const room = Math.max(0, cap - stored);
-  const available = held(machine, item);
+  const available = inputHeld(machine, item);
   const moved = Math.max(0, Math.min(available, room, flowLimit * ctx.minutes));
   if (moved > 0) {
     machine.inputBuffers[item] = available - moved;

@@ -7,10 +7,9 @@ import {
   type ItemId,
   type MachineDef,
   type MachineKind,
-  type MachineState,
 } from "../rules";
 import { flowOutputCapWith } from "./bufferCaps";
-import { heldAmount, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
+import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { stopMachine } from "./processing";
 import {
@@ -25,10 +24,6 @@ import { keepText, knownText, type MachineSlot } from "./stepPlan";
 const TEXT_OPTIMAL = 11;
 const TEXT_AUTO = 12;
 const TEXT_SURGE = 13;
-
-function held(machine: MachineState, item: ItemId): number {
-  return heldAmount(machine.inputBuffers, item);
-}
 
 /** Kinds whose product potency comes from the level and the extraction factors, not the inputs. */
 export function extractsPotency(def: MachineDef): boolean {
@@ -166,7 +161,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
     const input = inputs[i]!;
     const need = input.ratePerMin * speed * minutes;
     if (!(need > 0)) continue;
-    const have = held(machine, input.item);
+    const have = inputHeld(machine, input.item);
     const fraction = Math.min(1, have / need);
     if (fraction < supply) supply = fraction;
     if (fraction < 0.95 && have + 1e-9 < 0.95 * need) shortInput = input.item;
@@ -178,7 +173,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
   if (produced > 0) {
     for (let i = 0; i < inputs.length; i++) {
       const input = inputs[i]!;
-      const have = held(machine, input.item);
+      const have = inputHeld(machine, input.item);
       const used = input.ratePerMin * speed * minutes * share;
       machine.inputBuffers[input.item] = Math.max(0, have - used);
       if (input.item === "arcane_slag" && refinesSlag(slot.kind)) {
@@ -195,7 +190,7 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
       let supplied = 1;
       if (!ctx.catalystSurge) {
         const need = catalyst.ratePerMin * speed * minutes * share;
-        const have = held(machine, catalyst.item);
+        const have = inputHeld(machine, catalyst.item);
         const taken = Math.min(have, need);
         if (taken > 0) machine.inputBuffers[catalyst.item] = have - taken;
         supplied = need > 0 ? taken / need : 0;
