@@ -264,6 +264,7 @@ describe("offline jumps past draining stocks", () => {
 
   it("a stock shared by a vat with little room and a chute sells what the vat could not take", () => {
     const { state, first: stock, second: side } = twoVats("minor_healing_draught", 90);
+    connect(state, stock, side, "minor_healing_draught");
     stock.outputBuffer = 30;
     const cap = computeMachineFlags(state, buildTopology(state), new Map()).outputCap[1]!;
     side.outputBuffer = cap - 12;
@@ -282,6 +283,8 @@ describe("offline jumps past draining stocks", () => {
     expect(run.elapsed).toBeCloseTo(802, 6);
     expect(stock.outputBuffer).toBe(0);
     expect(side.outputBuffer).toBeCloseTo(cap, 6);
+    // Its input takes nothing more: the stock that fed it ran dry.
+    expect(side.inputBuffers.minor_healing_draught ?? 0).toBe(0);
     // The 27 left in the stock, less the 10 the vat took.
     expect(run.sold.minor_healing_draught).toBeCloseTo(17, 6);
   });
@@ -304,6 +307,43 @@ describe("offline jumps past draining stocks", () => {
     expect(synth.inputBuffers.aether_elixir).toBe(0);
     // One stone per elixir: the elixir left makes the one stone the jump may sell.
     expect(run.sold.philosophers_stone).toBeCloseTo(1, 6);
+  });
+});
+
+describe("offline vats over a jump", () => {
+  const LAST: ProbeMode = {
+    potencyTracking: true,
+    driftFree: true,
+    bufferLimits: false,
+    stockStops: false,
+    vaultStops: false,
+  };
+
+  it("a vat whose output fills goes on taking into its input", () => {
+    const { state, first: vat } = twoVats("aether_elixir", 60);
+    const cap = computeMachineFlags(state, buildTopology(state), new Map()).outputCap[0]!;
+    vat.outputBuffer = cap - 10;
+    const run = runWithProbe(state, 3600, () => {
+      vat.outputBuffer = cap - 8;
+    });
+    probeAndJump(run, { ...LAST, reach: 100 });
+    expect(vat.outputBuffer).toBeCloseTo(cap, 6);
+    // One a second for 100 s: 8 fill the output, the other 92 wait in the input.
+    expect(vat.inputBuffers.aether_elixir).toBeCloseTo(92, 6);
+  });
+
+  it("a vat that only moved its input into its output gains nothing over the jump", () => {
+    const { state, first: vat } = twoVats("aether_elixir", 60);
+    vat.inputBuffers = { aether_elixir: 41 };
+    vat.outputBuffer = 0.6;
+    const run = runWithProbe(state, 3600, () => {
+      vat.inputBuffers.aether_elixir = 0;
+      vat.outputBuffer = 41.6;
+    });
+    probeAndJump(run, { ...LAST, reach: 100 });
+    // The output rose by 20 a second only because the input fell as fast.
+    expect(vat.outputBuffer).toBeCloseTo(41.6, 6);
+    expect(vat.inputBuffers.aether_elixir).toBe(0);
   });
 });
 

@@ -102,6 +102,23 @@ interface Entry {
   drain: boolean;
 }
 
+/**
+ * A vat's input and output as one stock: what it takes goes to the output first and, once that
+ * is full, waits in the input; what only moved from one to the other is no trend at all.
+ */
+interface VatFlow {
+  machine: MachineState;
+  item: ItemId;
+  held: number;
+  rate: number;
+  outputCap: number;
+  inputCap: number;
+  /** Most a vat that only queues its flow may hold. */
+  queue: number | undefined;
+  /** Most the jump may leave in it; set once the jump's length is known. */
+  most: number;
+}
+
 interface DriftRecord {
   machine: MachineState;
   buffer: BufferName;
@@ -296,17 +313,23 @@ function entryItem(entry: Entry): ItemId | undefined {
   return entry.item ?? entry.machine.liftItem ?? entry.machine.outputItem;
 }
 
+/** An input of a machine that makes an item the chutes sell. */
+function feedsDispatchItem(machine: MachineState, buffer: BufferName): boolean {
+  if (buffer !== "input") return false;
+  const kind = machine.kind;
+  if (kind === "storage_vat" || kind === "dispatch_chute" || isQueue(machine)) return false;
+  const output = MACHINES[kind].output;
+  return output !== undefined && DISPATCH_ITEMS.has(output.item);
+}
+
 /**
  * What a producer cannot make of a dispatch item once the input it drains runs dry within the
  * jump; the input stops at 0, so the jump must not book what it would have made of the rest.
  */
 function producerShortfall(entry: Entry, jump: number): [ItemId, number] | undefined {
-  if (entry.buffer !== "input" || entry.item === undefined) return undefined;
-  const kind = entry.machine.kind;
-  if (kind === "storage_vat" || kind === "dispatch_chute" || isQueue(entry.machine))
-    return undefined;
-  const def = MACHINES[kind];
-  if (!def.output || !DISPATCH_ITEMS.has(def.output.item)) return undefined;
+  if (entry.item === undefined || !feedsDispatchItem(entry.machine, entry.buffer)) return undefined;
+  const def = MACHINES[entry.machine.kind];
+  if (!def.output) return undefined;
   const input = def.inputs.find((x) => x.item === entry.item);
   if (!input || !(input.ratePerMin > 0)) return undefined;
   const short = Math.abs(entry.rate) * jump - entry.value;
@@ -325,6 +348,7 @@ function supplyShares(
   probe: SimulationStepResult,
   before: readonly (MachineSnapshot | undefined)[],
   entries: readonly Entry[],
+  vats: readonly VatFlow[],
   jump: number,
   probeSeconds: number,
 ): SupplyShares {
@@ -343,14 +367,18 @@ function supplyShares(
     }
   }
   if (missing.size === 0) return FULL_SUPPLY;
-  for (const entry of entries) {
-    if (entry.drain) continue;
-    const item = entryItem(entry);
+  const net = (item: ItemId | undefined, excess: number) => {
     const short = item === undefined ? undefined : missing.get(item);
-    if (item === undefined || short === undefined) continue;
-    const excess = entry.value + entry.rate * jump - entry.cap;
-    if (excess > 0) missing.set(item, Math.max(0, short - excess));
+    if (item !== undefined && short !== undefined && excess > 0) {
+      missing.set(item, Math.max(0, short - excess));
+    }
+  };
+  for (const entry of entries) {
+    if (!entry.drain && entry.machine.kind !== "storage_vat") {
+      net(entryItem(entry), entry.value + entry.rate * jump - entry.cap);
+    }
   }
+  for (const vat of vats) net(vat.item, vat.held + vat.rate * jump - vat.most);
   const k = jump / probeSeconds;
   const intake = new Map<ItemId, number>();
   const add = (item: ItemId, n: number) => {
@@ -519,6 +547,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const deferred = new Map<MachineState, Deferred[]>();
   const draining = new Set<MachineState>();
   const drifts: DriftRecord[] = [];
+  const vats: VatFlow[] = [];
   const defer = (machine: MachineState, entry: Entry, room: number) => {
     const list = deferred.get(machine);
     if (list) list.push({ entry, room });
@@ -687,6 +716,26 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       }
     }
 
+    if (machine.kind === "storage_vat" && machine.liftItem !== undefined) {
+      const item = machine.liftItem;
+      const input = inputHeld(machine, item);
+      const output = finite(machine.outputBuffer);
+      const held = input + output;
+      const change = (held - heldAmount(was.inputs, item) - was.output) / probeSeconds;
+      // A vat holding about a step's flow is a queue, like an output handed on as it is made.
+      const flow = (QUEUE_PROBES * machine.effectiveRatePerMin * PROBE_SECONDS) / 60;
+      vats.push({
+        machine,
+        item,
+        held,
+        rate: Math.abs(change) > TREND ? change : 0,
+        outputCap: cap,
+        inputCap: flags.inputCap[i]!,
+        queue: held <= flow ? Math.max(held, Math.min(cap, flow)) : undefined,
+        most: held,
+      });
+    }
+
     const outputNearCap =
       finite(machine.outputBuffer) >= cap - 0.5 ||
       (flags.hasByproduct[i] === true && finite(machine.byproductBuffer) >= cap - 0.5);
@@ -774,15 +823,16 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
   if (jump > 0.5) {
     if (hard) run.hardJumps++;
+    fixVatRoom(run, vats, entries, jump);
     const shares = shortfall
-      ? supplyShares(run, probe, before, entries, jump, probeSeconds)
+      ? supplyShares(run, probe, before, entries, vats, jump, probeSeconds)
       : FULL_SUPPLY;
     // The jump books what the vaults take at the probe's potencies; the next probe's reading
     // evens that out to the mean of both ends. Gold is evened out only after a jump bound by
     // drift: a vault filling or a stock running dry changes it at the end, not along the way.
     const driftBound = limits.drift < Math.min(limits.vault, limits.event, left - 2, reach) - 0.5;
     const growth: VaultGrowth[] = [];
-    applyJump(run, probe, before, entries, drifts, jump, probeSeconds, shares, growth);
+    applyJump(run, probe, before, entries, vats, drifts, jump, probeSeconds, shares, growth);
     run.lastJump = {
       seconds: jump,
       goldRate: driftBound ? probe.goldDelta.div(probeSeconds) : undefined,
@@ -791,6 +841,45 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
   return true;
+}
+
+/**
+ * How much each vat may hold after the jump. Once its output is full it fills its input, unless
+ * a stock above it runs dry within the jump: then what it would go on taking never existed.
+ */
+function fixVatRoom(
+  run: CatchUpRun,
+  vats: readonly VatFlow[],
+  entries: readonly Entry[],
+  jump: number,
+): void {
+  let dry: Set<MachineState> | undefined;
+  for (const vat of vats) {
+    if (vat.queue !== undefined) {
+      vat.most = vat.queue;
+      continue;
+    }
+    if (!(vat.held + vat.rate * jump > vat.outputCap)) {
+      vat.most = Math.max(vat.held, vat.outputCap);
+      continue;
+    }
+    if (!dry) {
+      const starts = entries
+        .filter(
+          (e) =>
+            e.drain &&
+            handsOn(e) &&
+            isStock(e.machine, e.value) &&
+            Math.abs(e.rate) * jump > e.value,
+        )
+        .map((e) => e.machine);
+      dry = new Set();
+      if (starts.length > 0) markDownstream(run.topology, starts, run.shaftOf, dry);
+    }
+    vat.most = dry.has(vat.machine)
+      ? Math.max(vat.held, vat.outputCap)
+      : vat.outputCap + vat.inputCap;
+  }
 }
 
 /**
@@ -874,6 +963,7 @@ function applyJump(
   probe: SimulationStepResult,
   before: readonly (MachineSnapshot | undefined)[],
   entries: readonly Entry[],
+  vats: readonly VatFlow[],
   drifts: readonly DriftRecord[],
   jump: number,
   probeSeconds: number,
@@ -966,6 +1056,12 @@ function applyJump(
       ? Math.max(0, entry.value - Math.abs(entry.rate) * jump)
       : Math.min(entry.cap, entry.value + entry.rate * jump);
     writeBuffer(entry.machine, entry.buffer, entry.item, value);
+  }
+  for (const vat of vats) {
+    const held = Math.max(0, Math.min(vat.most, vat.held + vat.rate * jump));
+    const output = Math.min(vat.outputCap, held);
+    vat.machine.outputBuffer = output;
+    vat.machine.inputBuffers[vat.item] = held - output;
   }
   for (const drift of drifts) {
     writePotency(drift.machine, drift.buffer, drift.item, extendDrift(drift, k));
