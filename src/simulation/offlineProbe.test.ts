@@ -261,6 +261,7 @@ describe("offline jumps past draining stocks", () => {
     stockStops: false,
     vaultStops: false,
   };
+  const LATE: ProbeMode = { ...LAST, stockStops: true };
 
   it("a stock shared by a vat with little room and a chute sells what the vat could not take", () => {
     const { state, first: stock, second: side } = twoVats("minor_healing_draught", 90);
@@ -289,25 +290,33 @@ describe("offline jumps past draining stocks", () => {
     expect(run.sold.minor_healing_draught).toBeCloseTo(17, 6);
   });
 
-  it("a producer whose input runs dry sells only what the input made", () => {
-    const state = emptyState();
-    const synth = addMachine(state, "astral_synthesizer");
-    synth.effectiveRatePerMin = 12;
-    synth.inputBuffers = { aether_elixir: 1.4, bloodleaf_powder: 40, liquid_starlight: 40 };
-    const run = runWithProbe(
-      state,
-      3600,
-      () => {
-        synth.inputBuffers.aether_elixir = 1;
-      },
-      BIG_ZERO,
-      { philosophers_stone: 0.4 },
-    );
-    probeAndJump(run, { ...LAST, reach: 100 });
-    expect(synth.inputBuffers.aether_elixir).toBe(0);
-    // One stone per elixir: the elixir left makes the one stone the jump may sell.
-    expect(run.sold.philosophers_stone).toBeCloseTo(1, 6);
-  });
+  // The late jumps stop where the elixir runs out; the last ones reach on and cut the sales.
+  it.each([
+    { stage: "late", mode: LATE, end: 7 },
+    { stage: "last", mode: LAST, end: 102 },
+  ])(
+    "in the $stage jumps a producer whose input runs dry sells only what the input made",
+    ({ mode, end }) => {
+      const state = emptyState();
+      const synth = addMachine(state, "astral_synthesizer");
+      synth.effectiveRatePerMin = 12;
+      synth.inputBuffers = { aether_elixir: 1.4, bloodleaf_powder: 40, liquid_starlight: 40 };
+      const run = runWithProbe(
+        state,
+        3600,
+        () => {
+          synth.inputBuffers.aether_elixir = 1;
+        },
+        BIG_ZERO,
+        { philosophers_stone: 0.4 },
+      );
+      probeAndJump(run, { ...mode, reach: 100 });
+      expect(run.elapsed).toBeCloseTo(end, 6);
+      expect(synth.inputBuffers.aether_elixir).toBe(0);
+      // One stone per elixir: the elixir left makes the one stone the jump may sell.
+      expect(run.sold.philosophers_stone).toBeCloseTo(1, 6);
+    },
+  );
 });
 
 describe("offline vats over a jump", () => {

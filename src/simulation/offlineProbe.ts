@@ -564,8 +564,12 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     entries.push({ machine, buffer, item, value, rate, cap: 0, drain: true });
     // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
     // what lies below it, and extrapolating past that would sell items that never existed.
-    // Small buffers and the queues of junctions and lifts only rock around their flow.
-    if (bufferLimits || (stockStops && isStock(machine, value))) {
+    // So does any input of a machine making what the chutes sell, however little it holds.
+    // Other small buffers and the queues of junctions and lifts only rock around their flow.
+    if (
+      bufferLimits ||
+      (stockStops && (isStock(machine, value) || feedsDispatchItem(machine, buffer)))
+    ) {
       limitBy(limits, "event", value <= 1e-4 ? 0 : value / Math.abs(rate));
     }
   };
