@@ -50,26 +50,31 @@ function stepPlainly(state: FactoryState, span: number): void {
   }
 }
 
-function deviation(actual: number, expected: number): string {
-  if (expected === 0) return actual === 0 ? "0" : `${actual.toFixed(0)} vs 0`;
-  return `${(((actual - expected) / expected) * 100).toFixed(2)}%`;
+/** The catch-up's figure off the plain one, in per cent; with nothing to compare, 0 or NaN. */
+function percentOff(actual: number, expected: number): number {
+  if (expected === 0) return actual === 0 ? 0 : Number.NaN;
+  return ((actual - expected) / expected) * 100;
+}
+
+function shown(figure: number): string {
+  return Number.isFinite(figure) ? `${figure.toFixed(2)}%` : "vs 0";
 }
 
 type Case = [string, number, () => FactoryState, number];
 
-// Seed 7 over one to four hours; four more seeds over two hours, since one layout can flatter.
+const machinesOver = (seed: number, hours: number) =>
+  [300, 600].map(
+    (n): Case => [`${n} machines`, seed, () => buildFactory({ machines: n, seed }), hours * HOUR],
+  );
+
+// Seed 7 over one to four hours; more seeds over two hours and two of them over four, since one
+// layout can flatter.
 const cases: Case[] = [
-  ...[1, 2, 4].flatMap((hours) =>
-    [300, 600].map(
-      (n): Case => [`${n} machines`, 7, () => buildFactory({ machines: n, seed: 7 }), hours * HOUR],
-    ),
-  ),
+  ...[1, 2, 4].flatMap((hours) => machinesOver(7, hours)),
   ["100 adverse", 1, () => buildAdverseFactory({ machines: 100, seed: 1 }), 2 * HOUR],
   ["600 adverse", 1, () => buildAdverseFactory({ machines: 600, seed: 1 }), 2 * HOUR],
-  ...[3, 11, 5, 13].flatMap((seed) => [
-    ...[300, 600].map(
-      (n): Case => [`${n} machines`, seed, () => buildFactory({ machines: n, seed }), 2 * HOUR],
-    ),
+  ...[3, 11, 5, 13, 17, 19, 23].flatMap((seed) => [
+    ...machinesOver(seed, 2),
     ...[100, 600].map(
       (n): Case => [
         `${n} adverse`,
@@ -79,6 +84,7 @@ const cases: Case[] = [
       ],
     ),
   ]),
+  ...[3, 11].flatMap((seed) => machinesOver(seed, 4)),
 ];
 
 const rows: string[][] = [
@@ -93,6 +99,8 @@ const rows: string[][] = [
     "charters",
   ],
 ];
+const deviations: number[] = [];
+let over = 0;
 for (const [name, seed, build, span] of cases) {
   const fast = build();
   const slow = build();
@@ -120,20 +128,31 @@ for (const [name, seed, build, span] of cases) {
     vaultFast += report.vaultBreakdown[item] ?? 0;
     vaultPlain += vaultSlow.get(item) ?? 0;
   }
+  const figures = [
+    goldFast.sub(vaultValueSlow).div(vaultValueSlow).mul(100).toNumber(),
+    ...DISPATCH.map((item, i) => {
+      const before = sent0[i]! - (held0.get(item) ?? 0);
+      const a = getDispatchedCount(fast, item) + (report.vaultBreakdown[item] ?? 0) - before;
+      const b = getDispatchedCount(slow, item) + (vaultSlow.get(item) ?? 0) - before;
+      return percentOff(a, b);
+    }),
+    percentOff(vaultFast, vaultPlain),
+  ];
+  const known = figures.filter((f) => Number.isFinite(f));
+  for (const f of known) deviations.push(Math.abs(f));
+  if (known.some((f) => Math.abs(f) > 1)) over++;
   rows.push([
     name,
     String(seed),
     `${span / HOUR} h`,
     String(realStepCount(counts)),
-    `${goldFast.sub(vaultValueSlow).div(vaultValueSlow).mul(100).toNumber().toFixed(2)}%`,
-    ...DISPATCH.map((item, i) => {
-      const before = sent0[i]! - (held0.get(item) ?? 0);
-      const a = getDispatchedCount(fast, item) + (report.vaultBreakdown[item] ?? 0) - before;
-      const b = getDispatchedCount(slow, item) + (vaultSlow.get(item) ?? 0) - before;
-      return deviation(a, b);
-    }),
-    deviation(vaultFast, vaultPlain),
+    ...figures.map(shown),
     `${fast.completedMilestones.length - charters0}/${slow.completedMilestones.length - charters0}`,
   ]);
 }
 printTable(rows);
+const mean = deviations.reduce((a, b) => a + b, 0) / Math.max(1, deviations.length);
+console.log(
+  `mean deviation ${mean.toFixed(2)}%, worst ${Math.max(...deviations).toFixed(2)}%; ` +
+    `${over} of ${cases.length} rows have a figure over 1%`,
+);
