@@ -21,6 +21,15 @@ const MAIN_LOOP: ProbeMode = {
   stockStops: true,
   vaultStops: true,
 };
+// The last jumps have no stock stops; they reach as far as they are told.
+const LAST: ProbeMode = {
+  potencyTracking: true,
+  driftFree: true,
+  bufferLimits: false,
+  stockStops: false,
+  vaultStops: false,
+};
+const LATE: ProbeMode = { ...LAST, stockStops: true };
 
 /** A run whose steps change nothing but the clock, around one busy machine. */
 function stillRun(state: FactoryState, span: number): CatchUpRun {
@@ -253,16 +262,6 @@ describe("offline potency drift", () => {
 });
 
 describe("offline jumps past draining stocks", () => {
-  // The last jumps have no stock stops; they reach as far as they are told.
-  const LAST: ProbeMode = {
-    potencyTracking: true,
-    driftFree: true,
-    bufferLimits: false,
-    stockStops: false,
-    vaultStops: false,
-  };
-  const LATE: ProbeMode = { ...LAST, stockStops: true };
-
   it("a stock shared by a vat with little room and a chute sells what the vat could not take", () => {
     const { state, first: stock, second: side } = twoVats("minor_healing_draught", 90);
     connect(state, stock, side, "minor_healing_draught");
@@ -320,14 +319,6 @@ describe("offline jumps past draining stocks", () => {
 });
 
 describe("offline vats over a jump", () => {
-  const LAST: ProbeMode = {
-    potencyTracking: true,
-    driftFree: true,
-    bufferLimits: false,
-    stockStops: false,
-    vaultStops: false,
-  };
-
   it("a vat whose output fills goes on taking into its input", () => {
     const { state, first: vat } = twoVats("aether_elixir", 60);
     const cap = computeMachineFlags(state, buildTopology(state), new Map()).outputCap[0]!;
