@@ -882,7 +882,7 @@ function fixVatRoom(
     }
     vat.most = dry.has(vat.machine)
       ? Math.max(vat.held, vat.outputCap)
-      : vat.outputCap + vat.inputCap;
+      : Math.max(vat.held, vat.outputCap + vat.inputCap);
   }
 }
 
