@@ -4,15 +4,10 @@
 
 import type { FactoryState, ItemId } from "../src/rules";
 import { getDispatchedCount, toBigValue } from "../src/rules";
-import {
-  buildTopology,
-  createOfflineStepCounts,
-  realStepCount,
-  simulateOffline,
-  stepSimulation,
-} from "../src/simulation";
+import { createOfflineStepCounts, realStepCount, simulateOffline } from "../src/simulation";
 import { buildFactory, FIXTURE_NOW_MS } from "../src/simulation/testing/factoryBuilder";
 import { buildAdverseFactory } from "../src/simulation/testing/offlineAdversity";
+import { stepPlainly } from "../src/simulation/testing/plainStepping";
 import { printTable } from "./harness";
 
 const HOUR = 3600;
@@ -31,23 +26,6 @@ function vaultContents(state: FactoryState): Map<ItemId, number> {
       held.set(item, (held.get(item) ?? 0) + (m.vaultedItems[item] ?? 0));
   }
   return held;
-}
-
-/** Plain quiet 2 s steps with the catch-up's chute settings; the vaults are kept. */
-function stepPlainly(state: FactoryState, span: number): void {
-  for (const m of state.machines) {
-    m.channelBoostUntil = 0;
-    if (m.kind === "dispatch_chute") m.autoSellVault = false;
-  }
-  const topology = buildTopology(state);
-  for (let t = 0; t < span; t += 2) {
-    stepSimulation(state, Math.min(2, span - t), {
-      nowMs: FIXTURE_NOW_MS + t * 1000,
-      topology,
-      skipOptimalStatusText: true,
-      offlineOverflowAutoSellRate: 1,
-    });
-  }
 }
 
 /** The catch-up's figure off the plain one, in per cent; with nothing to compare, 0 or NaN. */

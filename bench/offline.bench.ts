@@ -4,19 +4,14 @@
 // fastest of a few runs, so that a busy machine does not decide the ratio.
 
 import type { FactoryState } from "../src/rules";
-import {
-  buildTopology,
-  createOfflineStepCounts,
-  realStepCount,
-  simulateOffline,
-  stepSimulation,
-} from "../src/simulation";
+import { createOfflineStepCounts, realStepCount, simulateOffline } from "../src/simulation";
 import {
   buildFactory,
   FACTORY_SIZES,
   FIXTURE_NOW_MS,
 } from "../src/simulation/testing/factoryBuilder";
 import { buildAdverseFactory } from "../src/simulation/testing/offlineAdversity";
+import { prepareLikeCatchUp, stepQuietly } from "../src/simulation/testing/plainStepping";
 import { printTable } from "./harness";
 
 const HOUR = 3600;
@@ -48,17 +43,9 @@ function plainStepMs(build: () => FactoryState): number {
 
 function plainSampleMs(build: () => FactoryState): number {
   const state = build();
-  for (const m of state.machines) if (m.kind === "dispatch_chute") m.autoSellVault = false;
-  const topology = buildTopology(state);
+  const topology = prepareLikeCatchUp(state);
   const t0 = performance.now();
-  for (let i = 0; i < PLAIN_SAMPLE_STEPS; i++) {
-    stepSimulation(state, 2, {
-      nowMs: FIXTURE_NOW_MS + i * 2000,
-      topology,
-      skipOptimalStatusText: true,
-      offlineOverflowAutoSellRate: 1,
-    });
-  }
+  stepQuietly(state, topology, PLAIN_SAMPLE_STEPS * 2);
   return (performance.now() - t0) / PLAIN_SAMPLE_STEPS;
 }
 

@@ -8,31 +8,15 @@ import {
   toBigValue,
 } from "../rules";
 import { createOfflineStepCounts, realStepCount, simulateOffline } from "./offline";
-import { stepSimulation } from "./step";
 import { buildFactory, FIXTURE_NOW_MS } from "./testing/factoryBuilder";
+import { stepPlainly as stepPlainlyKeepingVaults } from "./testing/plainStepping";
 import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
-import { buildTopology } from "./topology";
 import { collectAllVaults } from "./vaults";
 
 /** The reference: plain quiet 2 s steps with the catch-up's chute settings, vaults sold after. */
 function stepPlainly(state: FactoryState, span: number) {
   const autoSell = state.machines.map((m) => m.autoSellVault);
-  for (const m of state.machines) {
-    m.channelBoostUntil = 0;
-    if (m.kind === "dispatch_chute") m.autoSellVault = false;
-  }
-  const topology = buildTopology(state);
-  let t = 0;
-  while (t < span) {
-    const s = Math.min(2, span - t);
-    stepSimulation(state, s, {
-      nowMs: FIXTURE_NOW_MS + t * 1000,
-      topology,
-      skipOptimalStatusText: true,
-      offlineOverflowAutoSellRate: 1,
-    });
-    t += s;
-  }
+  stepPlainlyKeepingVaults(state, span);
   state.machines.forEach((m, i) => {
     m.autoSellVault = autoSell[i]!;
   });
