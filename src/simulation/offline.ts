@@ -73,8 +73,13 @@ const TRACKED_ALLOWANCE = 500;
 const LATE_ALLOWANCE = 640;
 const REAL_STEP_ALLOWANCE = 700;
 const LAST_PROBES = 48;
-/** The last probes read their rates over this many steps, so no one step's jolt is extended. */
-const LAST_PROBE_STEPS = 5;
+/**
+ * The last jumps end at their reach with no settle, so each last probe first lets one step pass:
+ * right after a jump the machines still catch up with the buffers it moved, and rates read then
+ * would be extended for the whole next jump. The rates are then read over two steps.
+ */
+const LAST_LEAD_STEPS = 1;
+const LAST_PROBE_STEPS = 2;
 
 const MAIN_LOOP: ProbeMode = {
   potencyTracking: true,
@@ -85,6 +90,11 @@ const MAIN_LOOP: ProbeMode = {
 const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
 const LATE: ProbeMode = { ...TAIL, vaultStops: false, driftFree: true };
 const LAST: ProbeMode = { ...LATE, stockStops: false };
+
+/** A last probe, whose jump reaches no further than the share of the span it is given. */
+export function lastProbeMode(reach: number): ProbeMode {
+  return { ...LAST, reach, probeSteps: LAST_PROBE_STEPS, leadSteps: LAST_LEAD_STEPS };
+}
 
 function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
   while (run.elapsed < until) {
@@ -240,9 +250,11 @@ export function simulateOffline(
         // stocks could not have handed on is taken off the chutes' share, so no item is sold
         // that never was.
         for (let i = 0; i < LAST_PROBES && span - run.elapsed > PROBE_NEEDS; i++) {
-          const probesLeft = Math.floor((REAL_STEP_ALLOWANCE - realSteps) / LAST_PROBE_STEPS);
+          const probesLeft = Math.floor(
+            (REAL_STEP_ALLOWANCE - realSteps) / (LAST_LEAD_STEPS + LAST_PROBE_STEPS),
+          );
           const reach = (span - run.elapsed - STEP) / Math.max(1, probesLeft);
-          if (!probeAndJump(run, { ...LAST, reach, probeSteps: LAST_PROBE_STEPS })) break;
+          if (!probeAndJump(run, lastProbeMode(reach))) break;
         }
       }
       runTo(run, span, "fallback");

@@ -8,7 +8,7 @@ import {
   type ItemId,
   toBigValue,
 } from "../rules";
-import { offlineJumpBudget } from "./offline";
+import { lastProbeMode, offlineJumpBudget } from "./offline";
 import { computeMachineFlags, shaftLookup } from "./offlineFlags";
 import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
 import type { SimulationStepResult } from "./step";
@@ -458,5 +458,28 @@ describe("offline jumps at drifting potencies", () => {
     const booked = 5 * jump;
     const mean = booked + ((3 - 5) * jump) / 2;
     expect(run.gold.toNumber()).toBeCloseTo(evened ? mean : booked, 6);
+  });
+});
+
+describe("offline last probes", () => {
+  it("read their rates past the jolt after a jump, over whole 4 s cycles", () => {
+    const run = stillRun(busyState(), 3600);
+    const still = run.step;
+    // Right after a jump nothing sells; then sales alternate 14 and 10 a step, 6 a second.
+    let steps = 0;
+    let sinceJump = 0;
+    run.countJump = () => {
+      sinceJump = 0;
+    };
+    run.step = (s, quiet, kind) => {
+      const result = still(s, quiet, kind);
+      steps++;
+      sinceJump++;
+      const sold = sinceJump === 1 ? 0 : steps % 2 === 0 ? 14 : 10;
+      return { ...result, dispatchedDeltaByItem: { aether_elixir: sold } };
+    };
+    probeAndJump(run, lastProbeMode(100));
+    expect(run.elapsed).toBeCloseTo(106, 6);
+    expect(run.sold.aether_elixir).toBeCloseTo(600, 6);
   });
 });

@@ -426,6 +426,8 @@ export interface ProbeMode {
   reach?: number;
   /** 2-second steps the probe runs; rates are read over all of them. */
   probeSteps?: number;
+  /** 2-second steps run before the probe, so the jolt of an unsettled jump is not read as a rate. */
+  leadSteps?: number;
 }
 
 /** Runs the probe's steps and adds up their figures as one result. */
@@ -500,6 +502,10 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const shortfall = !bufferLimits && !stockStops;
   const { state, flags } = run;
   const machines = state.machines;
+  const lead = mode.leadSteps ?? 0;
+  for (let i = 0; i < lead && run.span - run.elapsed > 3 * PROBE_SECONDS; i++) {
+    run.step(PROBE_SECONDS, true, "settle");
+  }
   const before: (MachineSnapshot | undefined)[] = machines.map((m) =>
     m.kind === "ley_pylon" ? undefined : snapshot(m),
   );
