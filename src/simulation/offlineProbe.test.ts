@@ -483,3 +483,28 @@ describe("offline last probes", () => {
     expect(run.sold.aether_elixir).toBeCloseTo(600, 6);
   });
 });
+
+describe("offline last jumps over rising inputs", () => {
+  // A grinder's input gains 0.4 in the probe's first step: over a 4 s probe, 0.1 a second.
+  it.each([
+    { probe: "whole 4 s cycles", mode: () => lastProbeMode(100), after: 15.4 },
+    { probe: "one step", mode: () => ({ ...LAST, reach: 100 }), after: 5.4 },
+  ])("a rise read over $probe leaves the input at $after", ({ mode, after }) => {
+    const state = emptyState();
+    const grinder = addMachine(state, "herb_grinder");
+    grinder.effectiveRatePerMin = 30;
+    grinder.inputBuffers = { bloodleaf: 5 };
+    const run = stillRun(state, 3600);
+    const still = run.step;
+    let rose = false;
+    run.step = (s, quiet, kind) => {
+      if (kind === "probe" && !rose) {
+        rose = true;
+        grinder.inputBuffers.bloodleaf = 5.4;
+      }
+      return still(s, quiet, kind);
+    };
+    probeAndJump(run, mode());
+    expect(grinder.inputBuffers.bloodleaf).toBeCloseTo(after, 6);
+  });
+});

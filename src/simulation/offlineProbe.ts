@@ -554,7 +554,13 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const draining = new Set<MachineState>();
   const drifts: DriftRecord[] = [];
   const vats: VatFlow[] = [];
+  // Over whole 4 s cycles a probe reads no rocking, so in the tail what it sees rise is a trend.
+  const wholeCycles = !bufferLimits && probeSeconds % (2 * PROBE_SECONDS) === 0;
   const defer = (machine: MachineState, entry: Entry, room: number) => {
+    if (wholeCycles) {
+      if (room > 1e-6) entries.push(entry);
+      return;
+    }
     const list = deferred.get(machine);
     if (list) list.push({ entry, room });
     else deferred.set(machine, [{ entry, room }]);
