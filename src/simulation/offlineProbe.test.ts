@@ -430,6 +430,46 @@ describe("offline jumps at drifting potencies", () => {
   });
 
   it.each([
+    { change: "the potency falls 2 % a step", fall: 0.98, later: 2 },
+    { change: "half as much sells", fall: 1, later: 1 },
+  ])(
+    "what couriers sell from a full vault in a late jump is evened out when $change",
+    ({ fall, later }) => {
+      const { state, chute } = elixirChute();
+      const run = stillRun(state, 20);
+      const cap = run.flags.outputCap[0]!;
+      chute.vaultedItems = { aether_elixir: cap };
+      chute.vaultedPotency = { aether_elixir: BIG_ONE };
+      chute.outputBuffer = cap;
+      const worth = ITEMS.aether_elixir.goldValue;
+      const still = run.step;
+      let probes = 0;
+      // Couriers sell two elixirs a step at the potency the step leaves, one a step from the second.
+      run.step = (s, quiet, kind) => {
+        const result = still(s, quiet, kind);
+        const potency = toBigValue(chute.inputPotency!.aether_elixir!).mul(fall);
+        chute.inputPotency!.aether_elixir = potency;
+        const sold = ++probes === 1 ? 2 : later;
+        return {
+          ...result,
+          goldDelta: potency.mul(sold * worth),
+          dispatchedDeltaByItem: { aether_elixir: sold },
+        };
+      };
+      const LATE_JUMP: ProbeMode = { ...MAIN_LOOP, bufferLimits: false, vaultStops: false };
+      const late = { ...LATE_JUMP, driftFree: true };
+      probeAndJump(run, { ...late, reach: 15 });
+      const start = 100 * fall;
+      expect(run.gold.toNumber()).toBeCloseTo(15 * start * worth, 6);
+      probeAndJump(run, late);
+      // The stub's own steps book no gold: what the run holds is the jump's, evened out.
+      const end = toBigValue(chute.inputPotency!.aether_elixir!).toNumber();
+      expect(end).toBeCloseTo(start * fall ** 8.5, 6);
+      expect(run.gold.toNumber()).toBeCloseTo(15 * worth * (start + (end - start) / 2), 6);
+    },
+  );
+
+  it.each([
     // Each span ends just after the second probe, so that no second jump follows.
     { bound: "drift", surgeEnds: undefined, span: 20, evened: true },
     { bound: "a timer", surgeEnds: 10, span: 13, evened: false },

@@ -144,11 +144,20 @@ interface VaultGrowth {
   potency: BigValue;
 }
 
+/** Gold a jump booked for what couriers sold of an item from full vaults, and at what potency. */
+interface SaleGrowth {
+  item: ItemId;
+  gold: BigValue;
+  chutes: readonly MachineState[];
+  potency: BigValue;
+}
+
 interface BookedJump {
   seconds: number;
   /** The probe's gold rate, when the jump was bound by drift and not by anything gold follows. */
   goldRate: BigValue | undefined;
   vaults: VaultGrowth[];
+  sales: SaleGrowth[];
 }
 
 /** What one catch-up carries from probe to probe. */
@@ -848,11 +857,28 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     // drift: a vault filling or a stock running dry changes it at the end, not along the way.
     const driftBound = limits.drift < Math.min(limits.vault, limits.event, left - 2, reach) - 0.5;
     const growth: VaultGrowth[] = [];
-    applyJump(run, probe, before, entries, vats, drifts, jump, probeSeconds, shares, growth);
+    // Read before the jump extends the potencies: the probe's gold was earned at these.
+    const sold = driftFree ? salesByItem(run, probe) : [];
+    const gold = applyJump(
+      run,
+      probe,
+      before,
+      entries,
+      vats,
+      drifts,
+      jump,
+      probeSeconds,
+      shares,
+      growth,
+    );
     run.lastJump = {
       seconds: jump,
       goldRate: driftBound ? probe.goldDelta.div(probeSeconds) : undefined,
       vaults: growth,
+      // Where drift bounds no jump, a potency may fall a long way within one: what couriers sold
+      // meanwhile is evened out by the potency of what they sold, not by the gold rate, which a
+      // stock running dry at the jump's end would move as well.
+      sales: sold.map(({ share, ...sale }) => ({ ...sale, gold: gold.mul(share) })),
     };
     if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
@@ -920,6 +946,13 @@ function evenOutJump(
       run.gold = run.gold.add(gold);
     }
   }
+  for (const { item, gold, chutes, potency } of jump.sales) {
+    const now = meanInputPotency(chutes, item);
+    if (now.eq(potency) || !potency.gt(0)) continue;
+    const extra = gold.mul(now.div(potency).sub(1).div(2));
+    addGoldToState(run.state, extra);
+    run.gold = run.gold.add(extra);
+  }
   for (const { chute, item, kept, sold, potency } of jump.vaults) {
     const change = getInputPotency(chute, item).sub(potency);
     if (change.isZero()) continue;
@@ -936,6 +969,51 @@ function evenOutJump(
     chute.vaultedPotency ??= {};
     chute.vaultedPotency[item] = maxBigValue(1, value.div(held));
   }
+}
+
+function meanInputPotency(chutes: readonly MachineState[], item: ItemId): BigValue {
+  let sum = BIG_ZERO;
+  for (const chute of chutes) sum = sum.add(getInputPotency(chute, item));
+  return sum.div(chutes.length);
+}
+
+/**
+ * The probe's sales by item, each with its share of what they sold for: at the mean potency of
+ * the full vaults that hold the item, since those are what sell.
+ */
+function salesByItem(
+  run: CatchUpRun,
+  probe: SimulationStepResult,
+): (Omit<SaleGrowth, "gold"> & { share: number })[] {
+  if (!probe.goldDelta.gt(0)) return [];
+  const full = new Map<ItemId, MachineState[]>();
+  const machines = run.state.machines;
+  for (let i = 0; i < machines.length; i++) {
+    const chute = machines[i]!;
+    if (chute.kind !== "dispatch_chute" || !chute.vaultedItems) continue;
+    if (run.flags.outputCap[i]! - finite(chute.outputBuffer) > 1) continue;
+    for (const key of Object.keys(chute.vaultedItems)) {
+      if (!isItemId(key) || !((probe.dispatchedDeltaByItem[key] ?? 0) > 0)) continue;
+      const list = full.get(key);
+      if (list) list.push(chute);
+      else full.set(key, [chute]);
+    }
+  }
+  const parts: { item: ItemId; chutes: MachineState[]; potency: BigValue; worth: BigValue }[] = [];
+  let total = BIG_ZERO;
+  for (const [item, chutes] of full) {
+    const potency = meanInputPotency(chutes, item);
+    const worth = potency.mul((probe.dispatchedDeltaByItem[item] ?? 0) * ITEMS[item].goldValue);
+    parts.push({ item, chutes, potency, worth });
+    total = total.add(worth);
+  }
+  if (!total.gt(0)) return [];
+  return parts.map(({ item, chutes, potency, worth }) => ({
+    item,
+    chutes,
+    potency,
+    share: worth.div(total).toNumber(),
+  }));
 }
 
 /** What couriers pay for the amount of an item at the potency. */
@@ -985,7 +1063,7 @@ function applyJump(
   probeSeconds: number,
   shares: SupplyShares,
   growthOut: VaultGrowth[],
-): void {
+): BigValue {
   const { state } = run;
   const k = jump / probeSeconds;
   // What reaches the chutes is scaled by each item's share; the buffers keep their own trends.
@@ -993,10 +1071,11 @@ function applyJump(
   const now = run.t0 + run.elapsed * 1000;
   run.countJump();
 
+  let booked = BIG_ZERO;
   if (!probe.goldDelta.isZero()) {
-    const gold = probe.goldDelta.mul(k * soldShare(probe, shares));
-    addGoldToState(state, gold);
-    run.gold = run.gold.add(gold);
+    booked = probe.goldDelta.mul(k * soldShare(probe, shares));
+    addGoldToState(state, booked);
+    run.gold = run.gold.add(booked);
   }
   const delivered: ItemAmounts = {};
   for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
@@ -1103,6 +1182,7 @@ function applyJump(
   advanceRuinExcavations(state, jump);
   run.tally(jump);
   run.elapsed += jump;
+  return booked;
 }
 
 function writeBuffer(
