@@ -76,7 +76,8 @@ const LAST_PROBES = 48;
 /**
  * The last jumps end at their reach with no settle, so each last probe first lets one step pass:
  * right after a jump the machines still catch up with the buffers it moved, and rates read then
- * would be extended for the whole next jump. The rates are then read over two steps.
+ * would be extended for the whole next jump. The rates are then read over two steps: many flows
+ * alternate from one step to the next, and an odd count would read one half of that cycle twice.
  */
 const LAST_LEAD_STEPS = 1;
 const LAST_PROBE_STEPS = 2;
