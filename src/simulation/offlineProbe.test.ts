@@ -525,26 +525,40 @@ describe("offline last probes", () => {
 });
 
 describe("offline last jumps over rising inputs", () => {
-  // A grinder's input gains 0.4 in the probe's first step: over a 4 s probe, 0.1 a second.
+  // A grinder's input gains 0.4 in the probe's first step: over a 4 s probe, 0.1 a second. Its
+  // feeder, where there is one, is a vat whose 6 left run dry 6 s into the jump.
   it.each([
-    { probe: "whole 4 s cycles", mode: () => lastProbeMode(100), after: 15.4 },
-    { probe: "one step", mode: () => ({ ...LAST, reach: 100 }), after: 5.4 },
-  ])("a rise read over $probe leaves the input at $after", ({ mode, after }) => {
-    const state = emptyState();
-    const grinder = addMachine(state, "herb_grinder");
-    grinder.effectiveRatePerMin = 30;
-    grinder.inputBuffers = { bloodleaf: 5 };
-    const run = stillRun(state, 3600);
-    const still = run.step;
-    let rose = false;
-    run.step = (s, quiet, kind) => {
-      if (kind === "probe" && !rose) {
-        rose = true;
-        grinder.inputBuffers.bloodleaf = 5.4;
+    { probe: "whole 4 s cycles", mode: () => lastProbeMode(100), feeder: false, after: 15.4 },
+    { probe: "one step", mode: () => ({ ...LAST, reach: 100 }), feeder: false, after: 5.4 },
+    { probe: "whole 4 s cycles", mode: () => lastProbeMode(100), feeder: true, after: 6 },
+  ])(
+    "a rise read over $probe, below a stock that runs dry: $feeder, leaves the input at $after",
+    ({ mode, feeder, after }) => {
+      const state = emptyState();
+      const grinder = addMachine(state, "herb_grinder");
+      grinder.effectiveRatePerMin = 30;
+      grinder.inputBuffers = { bloodleaf: 5 };
+      const vat = feeder ? addMachine(state, "storage_vat", { x: 3, y: 0 }) : undefined;
+      if (vat) {
+        vat.liftItem = "bloodleaf";
+        vat.outputItem = "bloodleaf";
+        vat.effectiveRatePerMin = 60;
+        vat.outputBuffer = 10;
+        connect(state, vat, grinder, "bloodleaf");
       }
-      return still(s, quiet, kind);
-    };
-    probeAndJump(run, mode());
-    expect(grinder.inputBuffers.bloodleaf).toBeCloseTo(after, 6);
-  });
+      const run = stillRun(state, 3600);
+      const still = run.step;
+      let rose = false;
+      run.step = (s, quiet, kind) => {
+        if (kind === "probe" && !rose) {
+          rose = true;
+          grinder.inputBuffers.bloodleaf = 5.4;
+          if (vat) vat.outputBuffer = 6;
+        }
+        return still(s, quiet, kind);
+      };
+      probeAndJump(run, mode());
+      expect(grinder.inputBuffers.bloodleaf).toBeCloseTo(after, 6);
+    },
+  );
 });

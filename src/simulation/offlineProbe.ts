@@ -565,9 +565,13 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const vats: VatFlow[] = [];
   // Over whole 4 s cycles a probe reads no rocking, so in the tail what it sees rise is a trend.
   const wholeCycles = !bufferLimits && probeSeconds % (2 * PROBE_SECONDS) === 0;
+  const trends: Entry[] = [];
   const defer = (machine: MachineState, entry: Entry, room: number) => {
     if (wholeCycles) {
-      if (room > 1e-6) entries.push(entry);
+      if (room > 1e-6) {
+        entries.push(entry);
+        trends.push(entry);
+      }
       return;
     }
     const list = deferred.get(machine);
@@ -848,7 +852,17 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const eventBound = limits.event <= Math.min(limits.vault, limits.drift) + 0.5;
   if (jump > 0.5) {
     if (hard) run.hardJumps++;
-    fixVatRoom(run, vats, entries, jump);
+    let dry: Map<MachineState, number> | undefined;
+    const dryBelow = () => {
+      dry ??= dryTimes(run, entries, jump);
+      return dry;
+    };
+    fixVatRoom(vats, jump, dryBelow);
+    // A trend below a stock that runs dry within the jump is fed only until it does.
+    for (const entry of trends) {
+      const until = dryBelow().get(entry.machine);
+      if (until !== undefined && until < jump) entry.rate *= until / jump;
+    }
     const shares = shortfall
       ? supplyShares(run, probe, before, entries, vats, jump, probeSeconds)
       : FULL_SUPPLY;
@@ -885,17 +899,37 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   return true;
 }
 
+/** What lies below a stock that runs dry within the jump, with the earliest time one does. */
+function dryTimes(
+  run: CatchUpRun,
+  entries: readonly Entry[],
+  jump: number,
+): Map<MachineState, number> {
+  const starts = entries
+    .filter(
+      (e) =>
+        e.drain && handsOn(e) && isStock(e.machine, e.value) && Math.abs(e.rate) * jump > e.value,
+    )
+    .map((e) => [e.machine, e.value / Math.abs(e.rate)] as const)
+    .sort((a, b) => a[1] - b[1]);
+  const times = new Map<MachineState, number>();
+  for (const [machine, until] of starts) {
+    const below = new Set<MachineState>();
+    markDownstream(run.topology, [machine], run.shaftOf, below);
+    for (const m of below) if (!times.has(m)) times.set(m, until);
+  }
+  return times;
+}
+
 /**
  * How much each vat may hold after the jump. Once its output is full it fills its input, unless
  * a stock above it runs dry within the jump: then what it would go on taking never existed.
  */
 function fixVatRoom(
-  run: CatchUpRun,
   vats: readonly VatFlow[],
-  entries: readonly Entry[],
   jump: number,
+  dryBelow: () => ReadonlyMap<MachineState, number>,
 ): void {
-  let dry: Set<MachineState> | undefined;
   for (const vat of vats) {
     if (vat.queue !== undefined) {
       vat.most = vat.queue;
@@ -905,20 +939,7 @@ function fixVatRoom(
       vat.most = Math.max(vat.held, vat.outputCap);
       continue;
     }
-    if (!dry) {
-      const starts = entries
-        .filter(
-          (e) =>
-            e.drain &&
-            handsOn(e) &&
-            isStock(e.machine, e.value) &&
-            Math.abs(e.rate) * jump > e.value,
-        )
-        .map((e) => e.machine);
-      dry = new Set();
-      if (starts.length > 0) markDownstream(run.topology, starts, run.shaftOf, dry);
-    }
-    vat.most = dry.has(vat.machine)
+    vat.most = dryBelow().has(vat.machine)
       ? Math.max(vat.held, vat.outputCap)
       : Math.max(vat.held, vat.outputCap + vat.inputCap);
   }
