@@ -963,24 +963,21 @@ function evenOutJump(
       .sub(jump.goldRate)
       .mul(jump.seconds / 2);
     if (!gold.isZero()) {
-      addGoldToState(run.state, gold);
-      run.gold = run.gold.add(gold);
+      bookGold(run, gold);
     }
   }
   for (const { item, gold, chutes, potency } of jump.sales) {
     const now = meanInputPotency(chutes, item);
     if (now.eq(potency) || !potency.gt(0)) continue;
     const extra = gold.mul(now.div(potency).sub(1).div(2));
-    addGoldToState(run.state, extra);
-    run.gold = run.gold.add(extra);
+    bookGold(run, extra);
   }
   for (const { chute, item, kept, sold, potency } of jump.vaults) {
     const change = getInputPotency(chute, item).sub(potency);
     if (change.isZero()) continue;
     if (sold > 0) {
       const gold = courierValue(run, item, sold / 2, change);
-      addGoldToState(run.state, gold);
-      run.gold = run.gold.add(gold);
+      bookGold(run, gold);
     }
     const held = heldAmount(chute.vaultedItems, item);
     if (!(kept > 0 && held > 0)) continue;
@@ -1069,6 +1066,12 @@ function settle(run: CatchUpRun): void {
   }
 }
 
+/** Gold the catch-up earns: into the treasury and into the run's own figure. */
+function bookGold(run: CatchUpRun, gold: BigValue): void {
+  addGoldToState(run.state, gold);
+  run.gold = run.gold.add(gold);
+}
+
 function addSold(run: CatchUpRun, item: ItemId, amount: number): void {
   run.sold[item] = (run.sold[item] ?? 0) + amount;
 }
@@ -1095,8 +1098,7 @@ function applyJump(
   let booked = BIG_ZERO;
   if (!probe.goldDelta.isZero()) {
     booked = probe.goldDelta.mul(k * soldShare(probe, shares));
-    addGoldToState(state, booked);
-    run.gold = run.gold.add(booked);
+    bookGold(run, booked);
   }
   const delivered: ItemAmounts = {};
   for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
@@ -1157,8 +1159,7 @@ function applyJump(
       }
       if (sold > 0) {
         const gold = courierValue(run, item, sold, potency);
-        addGoldToState(state, gold);
-        run.gold = run.gold.add(gold);
+        bookGold(run, gold);
         recordDispatched(state, item, sold);
         addSold(run, item, sold);
       }
