@@ -162,7 +162,7 @@ export function simulateOffline(
   }
   const vaultBefore = rememberVaults(machines);
 
-  const tally = createTally(machines.length);
+  const tally = createTally(machines);
   let realSteps = 0;
   const topology = buildTopology(state);
   const shaftOf = shaftLookup(topology);

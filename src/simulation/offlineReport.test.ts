@@ -16,7 +16,7 @@ describe("offline report rows and verdict", () => {
     const alembic = addMachine(state, "basic_alembic", {
       statusReason: "Output Backed Up (0/50 — Unconnected)",
     });
-    const tally = createTally(state.machines.length);
+    const tally = createTally(state.machines);
     expect(tallySeconds(state.machines, tally, 120)).toBe(true);
     const rows = buildMachineSummaries(state.machines, tally);
     expect(rows.map((r) => r.name)).toEqual(["Aether Lift", "Herb Grinder", "Basic Alembic"]);
@@ -31,7 +31,7 @@ describe("offline report rows and verdict", () => {
     });
     expect(rows.find((r) => r.machineId === alembic.id)?.haltReason).toBe(alembic.statusReason);
 
-    const short = createTally(state.machines.length);
+    const short = createTally(state.machines);
     tallySeconds(state.machines, short, 4);
     expect(
       buildMachineSummaries(state.machines, short).every((r) => r.haltReason === undefined),

@@ -42,18 +42,27 @@ export interface OfflineReport {
 
 /** A machine's running figures over one catch-up, indexed like the machine list. */
 export interface MachineTally {
-  processed: number[];
-  active: number[];
-  halted: number[];
+  processed: Float64Array;
+  active: Float64Array;
+  halted: Float64Array;
   reason: (string | undefined)[];
+  /** Pylons and the other machines by index: pylons only count as awake or dormant. */
+  pylons: readonly number[];
+  workers: readonly number[];
 }
 
-export function createTally(count: number): MachineTally {
+export function createTally(machines: readonly MachineState[]): MachineTally {
+  const count = machines.length;
+  const pylons: number[] = [];
+  const workers: number[] = [];
+  for (let i = 0; i < count; i++) (machines[i]!.kind === "ley_pylon" ? pylons : workers).push(i);
   return {
-    processed: new Array<number>(count).fill(0),
-    active: new Array<number>(count).fill(0),
-    halted: new Array<number>(count).fill(0),
+    processed: new Float64Array(count),
+    active: new Float64Array(count),
+    halted: new Float64Array(count),
     reason: new Array<string | undefined>(count).fill(undefined),
+    pylons,
+    workers,
   };
 }
 
@@ -69,21 +78,19 @@ export function tallySeconds(
   tally: MachineTally,
   seconds: number,
 ): boolean {
+  const { active, processed, halted, reason } = tally;
+  for (const i of tally.pylons) if (!machines[i]!.dormant) active[i]! += seconds;
   let anyActive = false;
-  for (let i = 0; i < machines.length; i++) {
+  for (const i of tally.workers) {
     const machine = machines[i]!;
-    if (machine.kind === "ley_pylon") {
-      if (!machine.dormant) tally.active[i]! += seconds;
-      continue;
-    }
     const rate = machine.effectiveRatePerMin;
     if (rate > ACTIVE_RATE) {
-      tally.active[i]! += seconds;
-      tally.processed[i]! += (rate * seconds) / 60;
+      active[i]! += seconds;
+      processed[i]! += (rate * seconds) / 60;
       anyActive = true;
     } else {
-      tally.halted[i]! += seconds;
-      tally.reason[i] = machine.statusReason;
+      halted[i]! += seconds;
+      reason[i] = machine.statusReason;
     }
   }
   return anyActive;
