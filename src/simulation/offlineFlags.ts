@@ -4,6 +4,10 @@ import type { SimulationTopology } from "./topology";
 
 /** What the catch-up fixes per machine once the warm-up is over. */
 export interface MachineFlags {
+  kind: MachineKind[];
+  floor: number[];
+  /** Where the chutes stand in the machine list. */
+  chutes: number[];
   outputCap: number[];
   inputCap: number[];
   hasByproduct: boolean[];
@@ -87,7 +91,13 @@ export function computeMachineFlags(
   );
   const behindSplitter = new Set<MachineState>();
   markDownstream(topology, splitters, shaftOf, behindSplitter);
+  const chutes: number[] = [];
+  for (let i = 0; i < machines.length; i++)
+    if (machines[i]!.kind === "dispatch_chute") chutes.push(i);
   return {
+    kind: machines.map((m) => m.kind),
+    floor: machines.map((m) => m.floor),
+    chutes,
     outputCap: machines.map((m) => getOutputBufferCap(state, m, expanded)),
     inputCap: machines.map((m) => getInputBufferCap(state, m, expanded)),
     hasByproduct: machines.map((m) => MACHINES[m.kind].byproduct !== undefined),

@@ -11,6 +11,7 @@ import {
   isFloorUnlocked,
   isItemId,
   MACHINES,
+  type MachineKind,
   type MachineState,
   maxBigValue,
   minBigValue,
@@ -20,10 +21,17 @@ import {
 } from "../rules";
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
-import { finite, heldAmount, inputHeld, syncChuteBufferFromVault } from "./machineTests";
+import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
 import type { MachineFlags } from "./offlineFlags";
 import { markDownstream } from "./offlineFlags";
-import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
+import {
+  createSnapshotStore,
+  heldIn,
+  placeIn,
+  type SnapshotStore,
+  takeSnapshots,
+} from "./offlineSnapshot";
+import { getInputPotency, mixPotency, normalizePotency } from "./potency";
 import type { SimulationStepResult } from "./step";
 import type { SimulationTopology } from "./topology";
 
@@ -75,21 +83,6 @@ export function estimateItemConsumption(
 }
 
 type BufferName = "output" | "byproduct" | "input";
-
-interface MachineSnapshot {
-  output: number;
-  byproduct: number;
-  inputs: ItemAmounts;
-  vault: ItemAmounts | undefined;
-  /** Potencies only of the buffers that hold enough for their drift to be followed. */
-  outputPotency: BigValue | undefined;
-  byproductPotency: BigValue | undefined;
-  inputPotency: readonly (readonly [ItemId, BigValue])[];
-}
-
-/** A buffer holding less than this has no potency drift followed. */
-const DRIFT_HELD = 0.5;
-const NO_POTENCIES: readonly (readonly [ItemId, BigValue])[] = [];
 
 interface Entry {
   machine: MachineState;
@@ -181,6 +174,8 @@ export interface CatchUpRun {
   driftDirections: Map<number, 1 | -1>;
   /** What the last jump booked at its start's potencies, evened out once the next probe reads on. */
   lastJump?: BookedJump;
+  /** What the machines held before the probe; made at the first one. */
+  snapshots?: SnapshotStore;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -189,39 +184,6 @@ export interface CatchUpRun {
 }
 
 export type RealStepKind = "warmUp" | "probe" | "settle" | "fallback";
-
-function copyAmounts(map: ItemAmounts | undefined): ItemAmounts {
-  const copy: ItemAmounts = {};
-  if (!map) return copy;
-  for (const key in map) {
-    if (!Object.hasOwn(map, key) || !isItemId(key)) continue;
-    const n = map[key];
-    if (typeof n === "number" && Number.isFinite(n)) copy[key] = n;
-  }
-  return copy;
-}
-
-function snapshot(machine: MachineState): MachineSnapshot {
-  const inputs = copyAmounts(machine.inputBuffers);
-  let inputPotency: [ItemId, BigValue][] | undefined;
-  for (const key in inputs) {
-    const item = key as ItemId;
-    if (heldAmount(inputs, item) < DRIFT_HELD) continue;
-    inputPotency ??= [];
-    inputPotency.push([item, getInputPotency(machine, item)]);
-  }
-  const output = finite(machine.outputBuffer);
-  const byproduct = finite(machine.byproductBuffer);
-  return {
-    output,
-    byproduct,
-    inputs,
-    vault: machine.kind === "dispatch_chute" ? copyAmounts(machine.vaultedItems) : undefined,
-    outputPotency: output >= DRIFT_HELD ? getOutputPotency(machine) : undefined,
-    byproductPotency: byproduct >= DRIFT_HELD ? getByproductPotency(machine) : undefined,
-    inputPotency: inputPotency ?? NO_POTENCIES,
-  };
-}
 
 /** Limits and trends one probe collects before its jump. */
 interface Limits {
@@ -296,8 +258,12 @@ function extendDrift(drift: DriftRecord, k: number): BigValue {
 }
 
 /** Junctions and lift terminals hold a queue of what passes through, not a stock. */
+function isQueueKind(kind: MachineKind): boolean {
+  return kind === "runic_junction" || kind === "aether_lift";
+}
+
 function isQueue(machine: MachineState): boolean {
-  return machine.kind === "runic_junction" || machine.kind === "aether_lift";
+  return isQueueKind(machine.kind);
 }
 
 const DISPATCH_ITEMS: ReadonlySet<ItemId> = new Set(DISPATCH_ITEMS_BY_VALUE);
@@ -355,7 +321,7 @@ function producerShortfall(entry: Entry, jump: number): [ItemId, number] | undef
 function supplyShares(
   run: CatchUpRun,
   probe: SimulationStepResult,
-  before: readonly (MachineSnapshot | undefined)[],
+  before: SnapshotStore,
   entries: readonly Entry[],
   vats: readonly VatFlow[],
   jump: number,
@@ -397,12 +363,12 @@ function supplyShares(
     if (isItemId(key)) add(key, probe.dispatchedDeltaByItem[key] ?? 0);
   }
   const machines = run.state.machines;
-  for (let i = 0; i < machines.length; i++) {
+  for (const i of run.flags.chutes) {
     const was = before[i];
     const chute = machines[i]!;
-    if (chute.kind !== "dispatch_chute" || !was?.vault || !chute.vaultedItems) continue;
+    if (!was?.vault || !chute.vaultedItems) continue;
     for (const key of Object.keys(chute.vaultedItems)) {
-      if (isItemId(key)) add(key, heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key));
+      if (isItemId(key)) add(key, heldAmount(chute.vaultedItems, key) - heldIn(was.vault, key));
     }
   }
   const shares = new Map<ItemId, number>();
@@ -472,22 +438,22 @@ function runProbe(
 function valueSeconds(
   run: CatchUpRun,
   probe: SimulationStepResult,
-  before: readonly (MachineSnapshot | undefined)[],
+  before: SnapshotStore,
   probeSeconds: number,
 ): number {
   let held = BIG_ZERO;
   let taken = BIG_ZERO;
   const machines = run.state.machines;
-  for (let i = 0; i < machines.length; i++) {
+  for (const i of run.flags.chutes) {
     const chute = machines[i]!;
-    if (chute.kind !== "dispatch_chute" || !chute.vaultedItems) continue;
+    if (!chute.vaultedItems) continue;
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key)) continue;
       const amount = heldAmount(chute.vaultedItems, key);
       const worth = ITEMS[key].goldValue;
       const potency = maxBigValue(1, chute.vaultedPotency?.[key] ?? 1);
       held = held.add(potency.mul(amount * worth));
-      const grown = amount - heldAmount(before[i]?.vault, key);
+      const grown = amount - heldIn(before[i]?.vault, key);
       if (grown > 0) taken = taken.add(getInputPotency(chute, key).mul(grown * worth));
     }
   }
@@ -515,9 +481,9 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   for (let i = 0; i < lead && run.span - run.elapsed > 3 * PROBE_SECONDS; i++) {
     run.step(PROBE_SECONDS, true, "settle");
   }
-  const before: (MachineSnapshot | undefined)[] = machines.map((m) =>
-    m.kind === "ley_pylon" ? undefined : snapshot(m),
-  );
+  if (run.snapshots?.length !== machines.length) run.snapshots = createSnapshotStore(machines);
+  const before = run.snapshots;
+  takeSnapshots(machines, before);
   const probeStart = run.t0 + run.elapsed * 1000;
   const { probe, seconds: probeSeconds } = runProbe(run, mode.probeSteps ?? 1);
   if (run.lastJump) {
@@ -528,8 +494,8 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   if (left <= 0) return false;
 
   let anyActive = false;
-  for (const m of machines) {
-    if (m.kind !== "ley_pylon" && m.effectiveRatePerMin > 0.25) {
+  for (let i = 0; i < machines.length; i++) {
+    if (flags.kind[i] !== "ley_pylon" && machines[i]!.effectiveRatePerMin > 0.25) {
       anyActive = true;
       break;
     }
@@ -602,15 +568,14 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const inputTrend = (
     i: number,
     machine: MachineState,
-    was: MachineSnapshot,
+    kind: MachineKind,
+    fillLimits: boolean,
     item: ItemId,
+    prior: number,
+    now: number,
     outputNearCap: boolean,
   ) => {
-    const chute = machine.kind === "dispatch_chute";
-    const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
     const inputCap = flags.inputCap[i]!;
-    const prior = heldAmount(was.inputs, item);
-    const now = inputHeld(machine, item);
     const rate = (now - prior) / probeSeconds;
     if (rate < -TREND && prior >= 0.05) {
       drainTrend(machine, "input", item, now, rate);
@@ -631,8 +596,8 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       };
       if (
         run.surgeAtStart ||
-        chute ||
-        machine.kind === "storage_vat" ||
+        kind === "dispatch_chute" ||
+        kind === "storage_vat" ||
         flags.downstreamOfPriority[i] ||
         flags.slagConsumer[i] ||
         outputNearCap ||
@@ -663,24 +628,25 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   };
 
   for (let i = 0; i < machines.length; i++) {
-    const machine = machines[i]!;
     const was = before[i];
-    if (!was || !isOpen(machine.floor)) continue;
+    if (!was || !isOpen(flags.floor[i]!)) continue;
+    const machine = machines[i]!;
+    const kind = flags.kind[i]!;
     const cap = flags.outputCap[i]!;
-    const chute = machine.kind === "dispatch_chute";
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
     // what feeds it, and extrapolating past that would lose what the feeder gave up.
-    const fillLimits = bufferLimits || (stockStops && !isQueue(machine));
+    const fillLimits = bufferLimits || (stockStops && !isQueueKind(kind));
+    const output = finite(machine.outputBuffer);
 
-    if (chute) {
-      const vaultRate = (finite(machine.outputBuffer) - was.output) / probeSeconds;
-      const room = cap - finite(machine.outputBuffer);
+    if (kind === "dispatch_chute") {
+      const vaultRate = (output - was.output) / probeSeconds;
+      const room = cap - output;
       // The last jumps fit what a vault can take and sell the rest, so its filling needs no stop.
       if (vaultRate > TREND && room > 0.001 && mode.vaultStops) {
         limitBy(limits, "vault", room / vaultRate);
       }
     } else {
-      const now = finite(machine.outputBuffer);
+      const now = output;
       const rate = (now - was.output) / probeSeconds;
       if (rate < -TREND && was.output >= 0.05) {
         drainTrend(machine, "output", undefined, now, rate);
@@ -700,7 +666,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
         };
         if (
           run.surgeAtStart ||
-          machine.kind === "storage_vat" ||
+          kind === "storage_vat" ||
           flags.deadEnd[i] ||
           flags.downstreamOfPriority[i]
         ) {
@@ -720,8 +686,10 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       }
     }
 
-    if (flags.hasByproduct[i]) {
-      const now = finite(machine.byproductBuffer);
+    const hasByproduct = flags.hasByproduct[i] === true;
+    const byproduct = hasByproduct ? finite(machine.byproductBuffer) : 0;
+    if (hasByproduct) {
+      const now = byproduct;
       const rate = (now - was.byproduct) / probeSeconds;
       const room = Math.max(0, cap - now);
       if (rate > TREND) {
@@ -745,12 +713,12 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       }
     }
 
-    if (machine.kind === "storage_vat" && machine.liftItem !== undefined) {
+    const buffers = machine.inputBuffers;
+    if (kind === "storage_vat" && machine.liftItem !== undefined) {
       const item = machine.liftItem;
-      const input = inputHeld(machine, item);
-      const output = finite(machine.outputBuffer);
+      const input = heldAmount(buffers, item);
       const held = input + output;
-      const change = (held - heldAmount(was.inputs, item) - was.output) / probeSeconds;
+      const change = (held - heldIn(was.inputs, item) - was.output) / probeSeconds;
       // A vat holding about a step's flow is a queue, like an output handed on as it is made.
       const flow = (QUEUE_PROBES * machine.effectiveRatePerMin * PROBE_SECONDS) / 60;
       vats.push({
@@ -765,22 +733,26 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       });
     }
 
-    const outputNearCap =
-      finite(machine.outputBuffer) >= cap - 0.5 ||
-      (flags.hasByproduct[i] === true && finite(machine.byproductBuffer) >= cap - 0.5);
-    for (const key in was.inputs) inputTrend(i, machine, was, key as ItemId, outputNearCap);
-    const buffers = machine.inputBuffers;
+    const outputNearCap = output >= cap - 0.5 || (hasByproduct && byproduct >= cap - 0.5);
+    const { items, amounts } = was.inputs;
+    for (let j = 0; j < was.inputs.count; j++) {
+      const item = items[j]!;
+      const prior = Math.max(0, amounts[j]!);
+      const now = heldAmount(buffers, item);
+      inputTrend(i, machine, kind, fillLimits, item, prior, now, outputNearCap);
+    }
     if (buffers) {
       for (const key in buffers) {
-        if (!Object.hasOwn(was.inputs, key) && isItemId(key)) {
-          inputTrend(i, machine, was, key, outputNearCap);
+        if (isItemId(key) && placeIn(was.inputs, key) < 0) {
+          inputTrend(i, machine, kind, fillLimits, key, 0, heldAmount(buffers, key), outputNearCap);
         }
       }
     }
 
     if (potencyTracking) {
       // A potency the probe left alone is the same immutable value: no need to read it again.
-      if (was.outputPotency && machine.outputPotency !== was.outputPotency) {
+      const outputPotency = machine.outputPotency;
+      if (was.outputPotency && outputPotency !== was.outputPotency) {
         trackPotencyDrift(
           run,
           limits,
@@ -790,13 +762,14 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           "output",
           undefined,
           was.outputPotency,
-          getOutputPotency(machine),
+          normalizePotency(outputPotency),
           probeSeconds,
           worthSeconds,
           driftFree,
         );
       }
-      if (was.byproductPotency && machine.byproductPotency !== was.byproductPotency) {
+      const byproductPotency = machine.byproductPotency;
+      if (was.byproductPotency && byproductPotency !== was.byproductPotency) {
         trackPotencyDrift(
           run,
           limits,
@@ -806,14 +779,18 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           "byproduct",
           undefined,
           was.byproductPotency,
-          getByproductPotency(machine),
+          normalizePotency(byproductPotency),
           probeSeconds,
           worthSeconds,
           driftFree,
         );
       }
-      for (const [item, potency] of was.inputPotency) {
-        if (machine.inputPotency?.[item] === potency) continue;
+      const potencies = machine.inputPotency;
+      for (let j = 0; j < was.potencyCount; j++) {
+        const item = was.potencyItems[j]!;
+        const potency = was.inputPotencies[j]!;
+        const now = potencies?.[item];
+        if (now === potency) continue;
         trackPotencyDrift(
           run,
           limits,
@@ -823,7 +800,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           "input",
           item,
           potency,
-          getInputPotency(machine, item),
+          normalizePotency(now),
           probeSeconds,
           worthSeconds,
           driftFree,
@@ -892,7 +869,12 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       // Where drift bounds no jump, a potency may fall a long way within one: what couriers sold
       // meanwhile is evened out by the potency of what they sold, not by the gold rate, which a
       // stock running dry at the jump's end would move as well.
-      sales: sold.map(({ share, ...sale }) => ({ ...sale, gold: gold.mul(share) })),
+      sales: sold.map(({ item, chutes, potency, share }) => ({
+        item,
+        chutes,
+        potency,
+        gold: gold.mul(share),
+      })),
     };
     if (eventBound && jump < left - 2 && reach >= limits.event - 0.5) settle(run);
   }
@@ -1006,9 +988,9 @@ function salesByItem(
   if (!probe.goldDelta.gt(0)) return [];
   const full = new Map<ItemId, MachineState[]>();
   const machines = run.state.machines;
-  for (let i = 0; i < machines.length; i++) {
+  for (const i of run.flags.chutes) {
     const chute = machines[i]!;
-    if (chute.kind !== "dispatch_chute" || !chute.vaultedItems) continue;
+    if (!chute.vaultedItems) continue;
     if (run.flags.outputCap[i]! - finite(chute.outputBuffer) > 1) continue;
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key) || !((probe.dispatchedDeltaByItem[key] ?? 0) > 0)) continue;
@@ -1079,7 +1061,7 @@ function addSold(run: CatchUpRun, item: ItemId, amount: number): void {
 function applyJump(
   run: CatchUpRun,
   probe: SimulationStepResult,
-  before: readonly (MachineSnapshot | undefined)[],
+  before: SnapshotStore,
   entries: readonly Entry[],
   vats: readonly VatFlow[],
   drifts: readonly DriftRecord[],
@@ -1122,16 +1104,15 @@ function applyJump(
   }
 
   const machines = state.machines;
-  for (let i = 0; i < machines.length; i++) {
+  for (const i of run.flags.chutes) {
     const chute = machines[i]!;
     const was = before[i];
-    if (chute.kind !== "dispatch_chute" || !was?.vault || !chute.vaultedItems) continue;
+    if (!was?.vault || !chute.vaultedItems) continue;
     const growth: [ItemId, number][] = [];
     let due = 0;
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key)) continue;
-      const grown =
-        (heldAmount(chute.vaultedItems, key) - heldAmount(was.vault, key)) * scaleOf(key);
+      const grown = (heldAmount(chute.vaultedItems, key) - heldIn(was.vault, key)) * scaleOf(key);
       if (grown > 0) {
         growth.push([key, grown]);
         due += grown;

@@ -1,0 +1,123 @@
+import {
+  type BigValue,
+  type ItemAmounts,
+  type ItemId,
+  isItemId,
+  type MachineState,
+} from "../rules";
+import { finite } from "./machineTests";
+import { normalizePotency } from "./potency";
+
+/** A buffer holding less than this has no potency drift followed. */
+const DRIFT_HELD = 0.5;
+
+/**
+ * Amounts by item as they were read: the map's own order, finite amounts only. The first `count`
+ * places hold them; the arrays keep their length, so refilling them allocates nothing.
+ */
+export interface AmountList {
+  count: number;
+  items: ItemId[];
+  amounts: number[];
+}
+
+/** What a machine held before a probe, to read the probe's trends against. */
+export interface MachineSnapshot {
+  output: number;
+  byproduct: number;
+  inputs: AmountList;
+  /** A chute's vault; other kinds have none. */
+  vault: AmountList | undefined;
+  /** Potencies only of the buffers that hold enough for their drift to be followed. */
+  outputPotency: BigValue | undefined;
+  byproductPotency: BigValue | undefined;
+  /** Inputs whose potencies are followed, the first `potencyCount` places. */
+  potencyCount: number;
+  potencyItems: ItemId[];
+  inputPotencies: BigValue[];
+}
+
+/**
+ * One record per machine, pylons none, filled anew before each probe: the catch-up probes a few
+ * hundred times, and fresh records for every machine each time would cost more than reading them.
+ */
+export type SnapshotStore = readonly (MachineSnapshot | undefined)[];
+
+function emptyList(): AmountList {
+  return { count: 0, items: [], amounts: [] };
+}
+
+export function createSnapshotStore(machines: readonly MachineState[]): SnapshotStore {
+  return machines.map((m) =>
+    m.kind === "ley_pylon"
+      ? undefined
+      : {
+          output: 0,
+          byproduct: 0,
+          inputs: emptyList(),
+          vault: m.kind === "dispatch_chute" ? emptyList() : undefined,
+          outputPotency: undefined,
+          byproductPotency: undefined,
+          potencyCount: 0,
+          potencyItems: [],
+          inputPotencies: [],
+        },
+  );
+}
+
+function readAmounts(map: ItemAmounts | undefined, into: AmountList): void {
+  let count = 0;
+  if (map) {
+    for (const key in map) {
+      if (!Object.hasOwn(map, key) || !isItemId(key)) continue;
+      const n = map[key];
+      if (typeof n === "number" && Number.isFinite(n)) {
+        into.items[count] = key;
+        into.amounts[count] = n;
+        count++;
+      }
+    }
+  }
+  into.count = count;
+}
+
+/** Where the item stands in the list, or -1. */
+export function placeIn(list: AmountList, item: ItemId): number {
+  for (let at = 0; at < list.count; at++) if (list.items[at] === item) return at;
+  return -1;
+}
+
+/** What the list held of the item; missing or negative amounts read as 0. */
+export function heldIn(list: AmountList | undefined, item: ItemId): number {
+  if (!list) return 0;
+  const at = placeIn(list, item);
+  return at < 0 ? 0 : Math.max(0, list.amounts[at]!);
+}
+
+export function takeSnapshots(machines: readonly MachineState[], store: SnapshotStore): void {
+  for (let i = 0; i < machines.length; i++) {
+    const was = store[i];
+    if (!was) continue;
+    const machine = machines[i]!;
+    const inputs = was.inputs;
+    readAmounts(machine.inputBuffers, inputs);
+    const potency = machine.inputPotency;
+    let tracked = 0;
+    for (let j = 0; j < inputs.count; j++) {
+      if (!(inputs.amounts[j]! >= DRIFT_HELD)) continue;
+      const item = inputs.items[j]!;
+      was.potencyItems[tracked] = item;
+      was.inputPotencies[tracked] = normalizePotency(potency?.[item]);
+      tracked++;
+    }
+    was.potencyCount = tracked;
+    const output = finite(machine.outputBuffer);
+    const byproduct = finite(machine.byproductBuffer);
+    was.output = output;
+    was.byproduct = byproduct;
+    if (was.vault) readAmounts(machine.vaultedItems, was.vault);
+    was.outputPotency = output >= DRIFT_HELD ? normalizePotency(machine.outputPotency) : undefined;
+    was.byproductPotency =
+      byproduct >= DRIFT_HELD ? normalizePotency(machine.byproductPotency) : undefined;
+  }
+}
