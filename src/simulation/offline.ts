@@ -184,7 +184,6 @@ export function simulateOffline(
     powder: 0,
     hardJumps: 0,
     settleSeconds: machines.length > LARGE_FACTORY ? 8 : 16,
-    driftDirections: new Map(),
     step: (s, quiet, kind) => {
       const result = stepSimulation(state, s, {
         nowMs: t0 + run.elapsed * 1000,

@@ -6,6 +6,8 @@ import type { SimulationTopology } from "./topology";
 export interface MachineFlags {
   kind: MachineKind[];
   floor: number[];
+  /** Every floor a machine stands on, once. */
+  floors: number[];
   /** Where the chutes stand in the machine list. */
   chutes: number[];
   outputCap: number[];
@@ -97,6 +99,7 @@ export function computeMachineFlags(
   return {
     kind: machines.map((m) => m.kind),
     floor: machines.map((m) => m.floor),
+    floors: [...new Set(machines.map((m) => m.floor))],
     chutes,
     outputCap: machines.map((m) => getOutputBufferCap(state, m, expanded)),
     inputCap: machines.map((m) => getInputBufferCap(state, m, expanded)),

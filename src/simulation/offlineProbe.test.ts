@@ -57,7 +57,6 @@ function stillRun(state: FactoryState, span: number): CatchUpRun {
     powder: 0,
     hardJumps: 0,
     settleSeconds: 0,
-    driftDirections: new Map(),
     step: (s) => {
       run.elapsed += s;
       return quiet;

@@ -22,12 +22,14 @@ import {
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
 import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
+import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offlineConduits";
 import type { MachineFlags } from "./offlineFlags";
-import { markDownstream } from "./offlineFlags";
 import {
   createSnapshotStore,
+  emptyList,
   heldIn,
   placeIn,
+  readHeld,
   type SnapshotStore,
   takeSnapshots,
 } from "./offlineSnapshot";
@@ -170,12 +172,17 @@ export interface CatchUpRun {
   powder: number;
   hardJumps: number;
   settleSeconds: number;
-  /** Direction of each tracked potency's last move, for the whole catch-up, by machine and slot. */
-  driftDirections: Map<number, 1 | -1>;
+  /**
+   * Direction of each tracked potency's last move (1, -1, or 0 before any), for the whole
+   * catch-up, by machine and slot; made at the first drift.
+   */
+  driftDirections?: Int8Array;
   /** What the last jump booked at its start's potencies, evened out once the next probe reads on. */
   lastJump?: BookedJump;
   /** What the machines held before the probe; made at the first one. */
   snapshots?: SnapshotStore;
+  /** The conduits by machine index; made at the first probe. */
+  conduits?: ConduitGraph;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -194,6 +201,17 @@ interface Limits {
 
 function limitBy(limits: Limits, key: "vault" | "event" | "drift", value: number): void {
   if (value < limits[key]) limits[key] = value;
+}
+
+function driftDirectionsOf(run: CatchUpRun): Int8Array {
+  const size = run.state.machines.length * SLOTS;
+  let directions = run.driftDirections;
+  if (!directions || directions.length < size) {
+    const grown = new Int8Array(size);
+    if (directions) grown.set(directions);
+    run.driftDirections = directions = grown;
+  }
+  return directions;
 }
 
 function trackPotencyDrift(
@@ -218,9 +236,10 @@ function trackPotencyDrift(
   const slot = buffer === "output" ? 0 : buffer === "byproduct" ? 1 : (INPUT_SLOT.get(item!) ?? 0);
   const key = machineIndex * SLOTS + slot;
   const direction: 1 | -1 = after.gt(before) ? 1 : -1;
-  const previous = run.driftDirections.get(key);
-  run.driftDirections.set(key, direction);
-  if (previous !== undefined && previous !== direction) return;
+  const directions = driftDirectionsOf(run);
+  const previous = directions[key]!;
+  directions[key] = direction;
+  if (previous !== 0 && previous !== direction) return;
   // A jump of J seconds misprices at most about r·J/2 of what it books, w·J at the probe's value
   // rate w. Where that stays under a small share of the value earned so far plus the jump's, a
   // falling potency, extended by its share per second, may run past 15 %:
@@ -526,7 +545,8 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
   const entries: Entry[] = [];
   const deferred = new Map<MachineState, Deferred[]>();
-  const draining = new Set<MachineState>();
+  /** Indices of the machines with a draining buffer. */
+  const draining = new Set<number>();
   const drifts: DriftRecord[] = [];
   const vats: VatFlow[] = [];
   // Over whole 4 s cycles a probe reads no rocking, so in the tail what it sees rise is a trend.
@@ -545,13 +565,14 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     else deferred.set(machine, [{ entry, room }]);
   };
   const drainTrend = (
+    i: number,
     machine: MachineState,
     buffer: BufferName,
     item: ItemId | undefined,
     value: number,
     rate: number,
   ) => {
-    draining.add(machine);
+    draining.add(i);
     entries.push({ machine, buffer, item, value, rate, cap: 0, drain: true });
     // Even without buffer limits a draining stock bounds the jump: what runs dry stops feeding
     // what lies below it, and extrapolating past that would sell items that never existed.
@@ -578,7 +599,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     const inputCap = flags.inputCap[i]!;
     const rate = (now - prior) / probeSeconds;
     if (rate < -TREND && prior >= 0.05) {
-      drainTrend(machine, "input", item, now, rate);
+      drainTrend(i, machine, "input", item, now, rate);
     } else if (rate > TREND) {
       const effectiveCap = Math.max(
         now,
@@ -626,10 +647,13 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     }
     return open;
   };
+  const allOpen = flags.floors.every(isOpen);
+  // What each machine's input buffers hold after the probe, read into one list reused throughout.
+  const live = emptyList();
 
   for (let i = 0; i < machines.length; i++) {
     const was = before[i];
-    if (!was || !isOpen(flags.floor[i]!)) continue;
+    if (!was || (!allOpen && !isOpen(flags.floor[i]!))) continue;
     const machine = machines[i]!;
     const kind = flags.kind[i]!;
     const cap = flags.outputCap[i]!;
@@ -649,7 +673,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       const now = output;
       const rate = (now - was.output) / probeSeconds;
       if (rate < -TREND && was.output >= 0.05) {
-        drainTrend(machine, "output", undefined, now, rate);
+        drainTrend(i, machine, "output", undefined, now, rate);
       } else if (rate > TREND) {
         const room = Math.max(0, cap - now);
         // An output handed on as fast as it is made holds about one step's flow, which rocks up
@@ -709,14 +733,14 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           else if (was.byproduct < cap - 0.001) limitBy(limits, "event", 0);
         }
       } else if (rate < -TREND && was.byproduct >= 0.05) {
-        drainTrend(machine, "byproduct", undefined, now, rate);
+        drainTrend(i, machine, "byproduct", undefined, now, rate);
       }
     }
 
-    const buffers = machine.inputBuffers;
+    readHeld(machine.inputBuffers, live);
     if (kind === "storage_vat" && machine.liftItem !== undefined) {
       const item = machine.liftItem;
-      const input = heldAmount(buffers, item);
+      const input = heldIn(live, item);
       const held = input + output;
       const change = (held - heldIn(was.inputs, item) - was.output) / probeSeconds;
       // A vat holding about a step's flow is a queue, like an output handed on as it is made.
@@ -738,20 +762,18 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     for (let j = 0; j < was.inputs.count; j++) {
       const item = items[j]!;
       const prior = Math.max(0, amounts[j]!);
-      const now = heldAmount(buffers, item);
-      inputTrend(i, machine, kind, fillLimits, item, prior, now, outputNearCap);
+      inputTrend(i, machine, kind, fillLimits, item, prior, heldIn(live, item), outputNearCap);
     }
-    if (buffers) {
-      for (const key in buffers) {
-        if (isItemId(key) && placeIn(was.inputs, key) < 0) {
-          inputTrend(i, machine, kind, fillLimits, key, 0, heldAmount(buffers, key), outputNearCap);
-        }
+    for (let j = 0; j < live.count; j++) {
+      const key = live.items[j]!;
+      if (placeIn(was.inputs, key) < 0 && isItemId(key)) {
+        inputTrend(i, machine, kind, fillLimits, key, 0, live.amounts[j]!, outputNearCap);
       }
     }
 
     if (potencyTracking) {
       // A potency the probe left alone is the same immutable value: no need to read it again.
-      const outputPotency = machine.outputPotency;
+      const outputPotency = was.outputPotency && machine.outputPotency;
       if (was.outputPotency && outputPotency !== was.outputPotency) {
         trackPotencyDrift(
           run,
@@ -768,7 +790,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           driftFree,
         );
       }
-      const byproductPotency = machine.byproductPotency;
+      const byproductPotency = was.byproductPotency && machine.byproductPotency;
       if (was.byproductPotency && byproductPotency !== was.byproductPotency) {
         trackPotencyDrift(
           run,
@@ -785,7 +807,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           driftFree,
         );
       }
-      const potencies = machine.inputPotency;
+      const potencies = was.potencyCount > 0 ? machine.inputPotency : undefined;
       for (let j = 0; j < was.potencyCount; j++) {
         const item = was.potencyItems[j]!;
         const potency = was.inputPotencies[j]!;
@@ -811,7 +833,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
   if (draining.size > 0 && deferred.size > 0) {
     const marked = new Set<MachineState>();
-    markDownstream(run.topology, draining, run.shaftOf, marked);
+    walkDownstream(conduitsOf(run), draining, marked);
     for (const [machine, list] of deferred) {
       if (!marked.has(machine)) continue;
       for (const { entry, room } of list) {
@@ -881,6 +903,14 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   return true;
 }
 
+function conduitsOf(run: CatchUpRun): ConduitGraph {
+  const machines = run.state.machines;
+  if (run.conduits?.machines !== machines || run.conduits.targets.length !== machines.length) {
+    run.conduits = buildConduitGraph(machines, run.topology, run.shaftOf);
+  }
+  return run.conduits;
+}
+
 /** What lies below a stock that runs dry within the jump, with the earliest time one does. */
 function dryTimes(
   run: CatchUpRun,
@@ -895,9 +925,11 @@ function dryTimes(
     .map((e) => [e.machine, e.value / Math.abs(e.rate)] as const)
     .sort((a, b) => a[1] - b[1]);
   const times = new Map<MachineState, number>();
+  const graph = conduitsOf(run);
   for (const [machine, until] of starts) {
     const below = new Set<MachineState>();
-    markDownstream(run.topology, [machine], run.shaftOf, below);
+    const at = graph.indexOf.get(machine);
+    if (at !== undefined) walkDownstream(graph, [at], below);
     for (const m of below) if (!times.has(m)) times.set(m, until);
   }
   return times;

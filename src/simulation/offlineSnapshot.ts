@@ -43,7 +43,7 @@ export interface MachineSnapshot {
  */
 export type SnapshotStore = readonly (MachineSnapshot | undefined)[];
 
-function emptyList(): AmountList {
+export function emptyList(): AmountList {
   return { count: 0, items: [], amounts: [] };
 }
 
@@ -81,8 +81,25 @@ function readAmounts(map: ItemAmounts | undefined, into: AmountList): void {
   into.count = count;
 }
 
+/**
+ * Every key of the map with what it holds as a buffer is read (unreadable or negative as 0), in
+ * one pass: reading each item on its own costs a lookup by name on buffers of many shapes.
+ */
+export function readHeld(map: ItemAmounts | undefined, into: AmountList): void {
+  let count = 0;
+  if (map) {
+    for (const key in map) {
+      const n = map[key as ItemId];
+      into.items[count] = key as ItemId;
+      into.amounts[count] = typeof n === "number" && n > 0 ? n : 0;
+      count++;
+    }
+  }
+  into.count = count;
+}
+
 /** Where the item stands in the list, or -1. */
-export function placeIn(list: AmountList, item: ItemId): number {
+export function placeIn(list: AmountList, item: string): number {
   for (let at = 0; at < list.count; at++) if (list.items[at] === item) return at;
   return -1;
 }
@@ -101,13 +118,12 @@ export function takeSnapshots(machines: readonly MachineState[], store: Snapshot
     const machine = machines[i]!;
     const inputs = was.inputs;
     readAmounts(machine.inputBuffers, inputs);
-    const potency = machine.inputPotency;
     let tracked = 0;
     for (let j = 0; j < inputs.count; j++) {
       if (!(inputs.amounts[j]! >= DRIFT_HELD)) continue;
       const item = inputs.items[j]!;
       was.potencyItems[tracked] = item;
-      was.inputPotencies[tracked] = normalizePotency(potency?.[item]);
+      was.inputPotencies[tracked] = normalizePotency(machine.inputPotency?.[item]);
       tracked++;
     }
     was.potencyCount = tracked;
