@@ -594,10 +594,10 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
     item: ItemId,
     prior: number,
     now: number,
+    rate: number,
     outputNearCap: boolean,
   ) => {
     const inputCap = flags.inputCap[i]!;
-    const rate = (now - prior) / probeSeconds;
     if (rate < -TREND && prior >= 0.05) {
       drainTrend(i, machine, "input", item, now, rate);
     } else if (rate > TREND) {
@@ -759,15 +759,22 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
     const outputNearCap = output >= cap - 0.5 || (hasByproduct && byproduct >= cap - 0.5);
     const { items, amounts } = was.inputs;
+    // Most inputs hold steady over a probe; only a trend needs the machine's other figures.
     for (let j = 0; j < was.inputs.count; j++) {
       const item = items[j]!;
       const prior = Math.max(0, amounts[j]!);
-      inputTrend(i, machine, kind, fillLimits, item, prior, heldIn(live, item), outputNearCap);
+      const now = heldIn(live, item);
+      const rate = (now - prior) / probeSeconds;
+      if (rate < -TREND || rate > TREND) {
+        inputTrend(i, machine, kind, fillLimits, item, prior, now, rate, outputNearCap);
+      }
     }
     for (let j = 0; j < live.count; j++) {
       const key = live.items[j]!;
-      if (placeIn(was.inputs, key) < 0 && isItemId(key)) {
-        inputTrend(i, machine, kind, fillLimits, key, 0, live.amounts[j]!, outputNearCap);
+      const now = live.amounts[j]!;
+      const rate = now / probeSeconds;
+      if (rate > TREND && placeIn(was.inputs, key) < 0 && isItemId(key)) {
+        inputTrend(i, machine, kind, fillLimits, key, 0, now, rate, outputNearCap);
       }
     }
 

@@ -69,7 +69,8 @@ function readAmounts(map: ItemAmounts | undefined, into: AmountList): void {
   let count = 0;
   if (map) {
     for (const key in map) {
-      if (!Object.hasOwn(map, key) || !isItemId(key)) continue;
+      // A key where the last reading had it is an item id already; the map mostly keeps its keys.
+      if (!Object.hasOwn(map, key) || (key !== into.items[count] && !isItemId(key))) continue;
       const n = map[key];
       if (typeof n === "number" && Number.isFinite(n)) {
         into.items[count] = key;
