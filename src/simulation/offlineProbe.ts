@@ -780,6 +780,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
     if (potencyTracking) {
       // A potency the probe left alone is the same immutable value: no need to read it again.
+      // The snapshot keeps potencies as they stood; both ends are made at least 1 here.
       const outputPotency = was.outputPotency && machine.outputPotency;
       if (was.outputPotency && outputPotency !== was.outputPotency) {
         trackPotencyDrift(
@@ -790,7 +791,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           machine,
           "output",
           undefined,
-          was.outputPotency,
+          normalizePotency(was.outputPotency),
           normalizePotency(outputPotency),
           probeSeconds,
           worthSeconds,
@@ -807,7 +808,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           machine,
           "byproduct",
           undefined,
-          was.byproductPotency,
+          normalizePotency(was.byproductPotency),
           normalizePotency(byproductPotency),
           probeSeconds,
           worthSeconds,
@@ -828,7 +829,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
           machine,
           "input",
           item,
-          potency,
+          normalizePotency(potency),
           normalizePotency(now),
           probeSeconds,
           worthSeconds,

@@ -1,10 +1,4 @@
-import {
-  type BigValue,
-  type ItemAmounts,
-  type ItemId,
-  isItemId,
-  type MachineState,
-} from "../rules";
+import { BigValue, type ItemAmounts, type ItemId, isItemId, type MachineState } from "../rules";
 import { finite } from "./machineTests";
 import { normalizePotency } from "./potency";
 
@@ -28,7 +22,10 @@ export interface MachineSnapshot {
   inputs: AmountList;
   /** A chute's vault; other kinds have none. */
   vault: AmountList | undefined;
-  /** Potencies only of the buffers that hold enough for their drift to be followed. */
+  /**
+   * Potencies only of the buffers that hold enough for their drift to be followed, as `keptPotency`
+   * keeps them.
+   */
   outputPotency: BigValue | undefined;
   byproductPotency: BigValue | undefined;
   /** Inputs whose potencies are followed, the first `potencyCount` places. */
@@ -41,6 +38,14 @@ export interface MachineSnapshot {
  * One record per machine, pylons none, filled anew before each probe: the catch-up probes a few
  * hundred times, and fresh records for every machine each time would cost more than reading them.
  */
+/**
+ * A potency as a snapshot keeps it: a big value as it stands, since none changes in place, so it
+ * is made at least 1 (`normalizePotency`) only once a drift is followed, which few are.
+ */
+function keptPotency(value: BigValue | undefined): BigValue {
+  return value !== undefined && value.constructor === BigValue ? value : normalizePotency(value);
+}
+
 export type SnapshotStore = readonly (MachineSnapshot | undefined)[];
 
 export function emptyList(): AmountList {
@@ -124,7 +129,7 @@ export function takeSnapshots(machines: readonly MachineState[], store: Snapshot
       if (!(inputs.amounts[j]! >= DRIFT_HELD)) continue;
       const item = inputs.items[j]!;
       was.potencyItems[tracked] = item;
-      was.inputPotencies[tracked] = normalizePotency(machine.inputPotency?.[item]);
+      was.inputPotencies[tracked] = keptPotency(machine.inputPotency?.[item]);
       tracked++;
     }
     was.potencyCount = tracked;
@@ -133,8 +138,8 @@ export function takeSnapshots(machines: readonly MachineState[], store: Snapshot
     was.output = output;
     was.byproduct = byproduct;
     if (was.vault) readAmounts(machine.vaultedItems, was.vault);
-    was.outputPotency = output >= DRIFT_HELD ? normalizePotency(machine.outputPotency) : undefined;
+    was.outputPotency = output >= DRIFT_HELD ? keptPotency(machine.outputPotency) : undefined;
     was.byproductPotency =
-      byproduct >= DRIFT_HELD ? normalizePotency(machine.byproductPotency) : undefined;
+      byproduct >= DRIFT_HELD ? keptPotency(machine.byproductPotency) : undefined;
   }
 }
