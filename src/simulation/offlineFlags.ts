@@ -1,5 +1,6 @@
 import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../rules";
 import { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
+import { buildConduitGraph, walkDownstream } from "./offlineConduits";
 import type { SimulationTopology } from "./topology";
 
 /** What the catch-up fixes per machine once the warm-up is over. */
@@ -25,52 +26,6 @@ const SLAG_CONSUMERS: ReadonlySet<MachineKind> = new Set<MachineKind>([
   "slag_transmuter",
 ]);
 
-function passesOn(machine: MachineState): boolean {
-  return (
-    machine.kind === "runic_junction" ||
-    machine.kind === "storage_vat" ||
-    machine.kind === "aether_lift"
-  );
-}
-
-/**
- * Marks every machine reached along leaving conduits from the starts, going on through junctions,
- * vats and lift shafts. Each machine is entered once, so junctions that feed each other end the
- * walk instead of spinning it forever.
- */
-export function markDownstream(
-  topology: SimulationTopology,
-  starts: Iterable<MachineState>,
-  shaftOf: ReadonlyMap<MachineState, readonly MachineState[]>,
-  marked: Set<MachineState>,
-): void {
-  const expanded = new Set<MachineState>();
-  const queue: MachineState[] = [];
-  const expand = (machine: MachineState) => {
-    if (expanded.has(machine)) return;
-    expanded.add(machine);
-    queue.push(machine);
-  };
-  for (const start of starts) expand(start);
-  while (queue.length > 0) {
-    const source = queue.pop()!;
-    for (const route of topology.outgoingRoutesMap.get(source.id) ?? []) {
-      const target = topology.machineMap.get(route.toMachineId);
-      if (!target) continue;
-      marked.add(target);
-      if (!passesOn(target)) continue;
-      if (target.kind === "aether_lift") {
-        for (const node of shaftOf.get(target) ?? [target]) {
-          marked.add(node);
-          expand(node);
-        }
-      } else {
-        expand(target);
-      }
-    }
-  }
-}
-
 export function shaftLookup(
   topology: SimulationTopology,
 ): Map<MachineState, readonly MachineState[]> {
@@ -88,11 +43,13 @@ export function computeMachineFlags(
   const machines = state.machines;
   const expanded =
     Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes("expanded_vaults");
-  const splitters = machines.filter(
-    (m) => m.kind === "runic_junction" && m.splitterMode === "priority",
-  );
+  const splitters: number[] = [];
+  for (let i = 0; i < machines.length; i++) {
+    const m = machines[i]!;
+    if (m.kind === "runic_junction" && m.splitterMode === "priority") splitters.push(i);
+  }
   const behindSplitter = new Set<MachineState>();
-  markDownstream(topology, splitters, shaftOf, behindSplitter);
+  walkDownstream(buildConduitGraph(machines, topology, shaftOf), splitters, behindSplitter);
   const chutes: number[] = [];
   for (let i = 0; i < machines.length; i++)
     if (machines[i]!.kind === "dispatch_chute") chutes.push(i);

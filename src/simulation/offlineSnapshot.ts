@@ -35,10 +35,6 @@ export interface MachineSnapshot {
 }
 
 /**
- * One record per machine, pylons none, filled anew before each probe: the catch-up probes a few
- * hundred times, and fresh records for every machine each time would cost more than reading them.
- */
-/**
  * A potency as a snapshot keeps it: a big value as it stands, since none changes in place, so it
  * is made at least 1 (`normalizePotency`) only once a drift is followed, which few are.
  */
@@ -52,6 +48,10 @@ export function emptyList(): AmountList {
   return { count: 0, items: [], amounts: [] };
 }
 
+/**
+ * One record per machine, pylons none, filled anew before each probe: the catch-up probes a few
+ * hundred times, and fresh records for every machine each time would cost more than reading them.
+ */
 export function createSnapshotStore(machines: readonly MachineState[]): SnapshotStore {
   return machines.map((m) =>
     m.kind === "ley_pylon"
