@@ -81,6 +81,13 @@ const LAST_PROBES = 48;
  */
 const LAST_LEAD_STEPS = 1;
 const LAST_PROBE_STEPS = 2;
+/**
+ * After a jump of more than this many seconds the machines take longer to catch up, and rates
+ * read one step after it come out low; the last jumps share the rest evenly, so a probe's own
+ * reach is also about the length of the jump before it.
+ */
+const LONG_LAST_JUMP = 1000;
+const LONG_LAST_LEAD_STEPS = 3;
 
 const MAIN_LOOP: ProbeMode = {
   potencyTracking: true,
@@ -94,7 +101,13 @@ const LAST: ProbeMode = { ...LATE, stockStops: false };
 
 /** A last probe, whose jump reaches no further than the share of the span it is given. */
 export function lastProbeMode(reach: number): ProbeMode {
-  return { ...LAST, reach, probeSteps: LAST_PROBE_STEPS, leadSteps: LAST_LEAD_STEPS };
+  const leadSteps = reach > LONG_LAST_JUMP ? LONG_LAST_LEAD_STEPS : LAST_LEAD_STEPS;
+  return { ...LAST, reach, probeSteps: LAST_PROBE_STEPS, leadSteps };
+}
+
+/** The share of the rest each last probe reaches when the real steps left pay for the probes. */
+function lastReach(rest: number, stepsLeft: number, leadSteps: number): number {
+  return rest / Math.max(1, Math.floor(stepsLeft / (leadSteps + LAST_PROBE_STEPS)));
 }
 
 function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
@@ -250,11 +263,13 @@ export function simulateOffline(
         // stocks could not have handed on is taken off the chutes' share, so no item is sold
         // that never was.
         for (let i = 0; i < LAST_PROBES && span - run.elapsed > PROBE_NEEDS; i++) {
-          const probesLeft = Math.floor(
-            (REAL_STEP_ALLOWANCE - realSteps) / (LAST_LEAD_STEPS + LAST_PROBE_STEPS),
-          );
-          const reach = (span - run.elapsed - STEP) / Math.max(1, probesLeft);
-          if (!probeAndJump(run, lastProbeMode(reach))) break;
+          const rest = span - run.elapsed - STEP;
+          const stepsLeft = REAL_STEP_ALLOWANCE - realSteps;
+          let mode = lastProbeMode(lastReach(rest, stepsLeft, LAST_LEAD_STEPS));
+          // A longer lead pays for fewer probes, whose reach then only grows.
+          const lead = mode.leadSteps ?? LAST_LEAD_STEPS;
+          if (lead !== LAST_LEAD_STEPS) mode = lastProbeMode(lastReach(rest, stepsLeft, lead));
+          if (!probeAndJump(run, mode)) break;
         }
       }
       runTo(run, span, "fallback");

@@ -501,26 +501,33 @@ describe("offline jumps at drifting potencies", () => {
 });
 
 describe("offline last probes", () => {
-  it("read their rates past the jolt after a jump, over whole 4 s cycles", () => {
-    const run = stillRun(busyState(), 3600);
-    const still = run.step;
-    // Right after a jump nothing sells; then sales alternate 14 and 10 a step, 6 a second.
-    let steps = 0;
-    let sinceJump = 0;
-    run.countJump = () => {
-      sinceJump = 0;
-    };
-    run.step = (s, quiet, kind) => {
-      const result = still(s, quiet, kind);
-      steps++;
-      sinceJump++;
-      const sold = sinceJump === 1 ? 0 : steps % 2 === 0 ? 14 : 10;
-      return { ...result, dispatchedDeltaByItem: { aether_elixir: sold } };
-    };
-    probeAndJump(run, lastProbeMode(100));
-    expect(run.elapsed).toBeCloseTo(106, 6);
-    expect(run.sold.aether_elixir).toBeCloseTo(600, 6);
-  });
+  // Right after a jump nothing sells for a few steps, a few more after a long jump; then sales
+  // alternate 14 and 10 a step, 6 a second.
+  it.each([
+    { jump: "short", reach: 100, jolt: 1, steps: 3 },
+    { jump: "long", reach: 5000, jolt: 3, steps: 5 },
+  ])(
+    "read their rates past the jolt after a $jump jump, over whole 4 s cycles",
+    ({ reach, jolt, steps: probeSteps }) => {
+      const run = stillRun(busyState(), 20000);
+      const still = run.step;
+      let steps = 0;
+      let sinceJump = 0;
+      run.countJump = () => {
+        sinceJump = 0;
+      };
+      run.step = (s, quiet, kind) => {
+        const result = still(s, quiet, kind);
+        steps++;
+        sinceJump++;
+        const sold = sinceJump <= jolt ? 0 : steps % 2 === 0 ? 14 : 10;
+        return { ...result, dispatchedDeltaByItem: { aether_elixir: sold } };
+      };
+      probeAndJump(run, lastProbeMode(reach));
+      expect(run.elapsed).toBeCloseTo(2 * probeSteps + reach, 6);
+      expect(run.sold.aether_elixir).toBeCloseTo(6 * reach, 6);
+    },
+  );
 });
 
 describe("offline last jumps over rising inputs", () => {
