@@ -1,7 +1,8 @@
 // Cost of the offline catch-up against plain 2 s stepping over the same span, on seeded factories
 // of 20 to 600 machines and on adverse ones. Plain stepping is timed over a sample of steps and
 // scaled to the span; every span should cost at most about 700 real steps. Each figure is the
-// fastest of a few runs, so that a busy machine does not decide the ratio.
+// fastest of a few runs, and the plain sample is timed right before each catch-up, so that a
+// busy spell of a shared machine slows both sides alike rather than deciding the ratio.
 
 import type { FactoryState } from "../src/rules";
 import { createOfflineStepCounts, realStepCount, simulateOffline } from "../src/simulation";
@@ -26,7 +27,7 @@ const SPANS: readonly [string, number][] = [
   ["76 h", LARGEST_CAP],
 ];
 const PLAIN_SAMPLE_STEPS = 150;
-const RUNS = 3;
+const RUNS = 5;
 
 function withLargestCap(state: FactoryState): FactoryState {
   state.repeatableUpgrades = { ...state.repeatableUpgrades, offline_vault_hours: 10 };
@@ -35,12 +36,6 @@ function withLargestCap(state: FactoryState): FactoryState {
 }
 
 /** Milliseconds per plain quiet 2 s step, over a sample from the factory's start. */
-function plainStepMs(build: () => FactoryState): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < RUNS; run++) best = Math.min(best, plainSampleMs(build));
-  return best;
-}
-
 function plainSampleMs(build: () => FactoryState): number {
   const state = build();
   const topology = prepareLikeCatchUp(state);
@@ -82,12 +77,16 @@ for (const [name, build] of factories) {
       "plain/offline",
     ],
   ];
-  const perStep = plainStepMs(() => build(1));
   for (const [label, span] of SPANS) {
     const make = () => (span === LARGEST_CAP ? withLargestCap(build(1)) : build(1));
     let counts = createOfflineStepCounts();
     let ms = Number.POSITIVE_INFINITY;
+    let perStep = Number.POSITIVE_INFINITY;
     for (let run = 0; run < RUNS; run++) {
+      perStep = Math.min(
+        perStep,
+        plainSampleMs(() => build(1)),
+      );
       const state = make();
       counts = createOfflineStepCounts();
       const t0 = performance.now();
