@@ -1,8 +1,10 @@
 // Cost of the offline catch-up against plain 2 s stepping over the same span, on seeded factories
-// of 20 to 600 machines and on adverse ones. Plain stepping is timed over a sample of steps and
-// scaled to the span; every span should cost at most about 700 real steps. Each figure is the
-// fastest of a few runs, and the plain sample is timed right before each catch-up, so that a
-// busy spell of a shared machine slows both sides alike rather than deciding the ratio.
+// of 20 to 600 machines and on adverse ones; every span should cost at most about 700 real steps.
+// Plain stepping runs over the whole span, up to a day (beyond that at the day's cost per step):
+// a factory's first hours cost more per step than the rest, so a sample from its start would
+// flatter the catch-up. The plain steps run in pieces between the catch-up's runs, and the ratio
+// sets their sum against the runs' mean, so that a busy spell of a shared machine slows both
+// sides alike rather than deciding the ratio.
 
 import type { FactoryState } from "../src/rules";
 import { createOfflineStepCounts, realStepCount, simulateOffline } from "../src/simulation";
@@ -26,22 +28,13 @@ const SPANS: readonly [string, number][] = [
   ["24 h", 24 * HOUR],
   ["76 h", LARGEST_CAP],
 ];
-const PLAIN_SAMPLE_STEPS = 150;
+const DAY = 24 * HOUR;
 const RUNS = 5;
 
 function withLargestCap(state: FactoryState): FactoryState {
   state.repeatableUpgrades = { ...state.repeatableUpgrades, offline_vault_hours: 10 };
   state.astralSkills = { ...state.astralSkills, chrono_reservoir: 8 };
   return state;
-}
-
-/** Milliseconds per plain quiet 2 s step, over a sample from the factory's start. */
-function plainSampleMs(build: () => FactoryState): number {
-  const state = build();
-  const topology = prepareLikeCatchUp(state);
-  const t0 = performance.now();
-  stepQuietly(state, topology, PLAIN_SAMPLE_STEPS * 2);
-  return (performance.now() - t0) / PLAIN_SAMPLE_STEPS;
 }
 
 const factories: [string, (seed: number) => FactoryState][] = [
@@ -77,27 +70,35 @@ for (const [name, build] of factories) {
       "plain/offline",
     ],
   ];
+  // Not timed: the first calls would time the compiler.
+  simulateOffline(build(1), 15 * 60, { nowMs: FIXTURE_NOW_MS });
   for (const [label, span] of SPANS) {
     const make = () => (span === LARGEST_CAP ? withLargestCap(build(1)) : build(1));
+    const plainSpan = Math.min(span, DAY);
+    const plain = make();
+    const topology = prepareLikeCatchUp(plain);
+    const piece = 2 * Math.ceil(plainSpan / 2 / RUNS);
+    let stepped = 0;
+    let plainMs = 0;
     let counts = createOfflineStepCounts();
-    let ms = Number.POSITIVE_INFINITY;
-    let perStep = Number.POSITIVE_INFINITY;
+    let ms = 0;
     for (let run = 0; run < RUNS; run++) {
-      perStep = Math.min(
-        perStep,
-        plainSampleMs(() => build(1)),
-      );
+      const to = Math.min(plainSpan, stepped + piece);
+      let t0 = performance.now();
+      stepQuietly(plain, topology, to - stepped, stepped);
+      plainMs += performance.now() - t0;
+      stepped = to;
       const state = make();
       counts = createOfflineStepCounts();
-      const t0 = performance.now();
+      t0 = performance.now();
       simulateOffline(state, span, {
         nowMs: FIXTURE_NOW_MS,
         stepCounts: counts,
         retainVaultForModal: true,
       });
-      ms = Math.min(ms, performance.now() - t0);
+      ms += (performance.now() - t0) / RUNS;
     }
-    const plainMs = perStep * Math.ceil(span / 2);
+    plainMs *= span / plainSpan;
     rows.push([
       name,
       label,

@@ -16,13 +16,19 @@ export function prepareLikeCatchUp(state: FactoryState): SimulationTopology {
 }
 
 /**
- * Plain quiet 2 s steps over the span from the fixture clock, the last one shorter, with couriers
- * selling what full vaults cannot hold at full value: the reference the catch-up is held to.
+ * Plain quiet 2 s steps over the span from the fixture clock (or that many seconds past it), the
+ * last one shorter, with couriers selling what full vaults cannot hold at full value: the
+ * reference the catch-up is held to.
  */
-export function stepQuietly(state: FactoryState, topology: SimulationTopology, span: number): void {
+export function stepQuietly(
+  state: FactoryState,
+  topology: SimulationTopology,
+  span: number,
+  from = 0,
+): void {
   for (let t = 0; t < span; t += 2) {
     stepSimulation(state, Math.min(2, span - t), {
-      nowMs: FIXTURE_NOW_MS + t * 1000,
+      nowMs: FIXTURE_NOW_MS + (from + t) * 1000,
       topology,
       skipOptimalStatusText: true,
       offlineOverflowAutoSellRate: 1,
