@@ -1,6 +1,6 @@
 import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../rules";
 import { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
-import { buildConduitGraph, walkDownstream } from "./offlineConduits";
+import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offlineConduits";
 import type { SimulationTopology } from "./topology";
 
 /** What the catch-up fixes per machine once the warm-up is over. */
@@ -11,6 +11,8 @@ export interface MachineFlags {
   floors: number[];
   /** Where the chutes stand in the machine list. */
   chutes: number[];
+  /** The conduits by machine index, for the walks below draining stocks. */
+  conduits: ConduitGraph;
   outputCap: number[];
   inputCap: number[];
   hasByproduct: boolean[];
@@ -48,8 +50,9 @@ export function computeMachineFlags(
     const m = machines[i]!;
     if (m.kind === "runic_junction" && m.splitterMode === "priority") splitters.push(i);
   }
+  const conduits = buildConduitGraph(machines, topology, shaftOf);
   const behindSplitter = new Set<MachineState>();
-  walkDownstream(buildConduitGraph(machines, topology, shaftOf), splitters, behindSplitter);
+  walkDownstream(conduits, splitters, behindSplitter);
   const chutes: number[] = [];
   for (let i = 0; i < machines.length; i++)
     if (machines[i]!.kind === "dispatch_chute") chutes.push(i);
@@ -58,6 +61,7 @@ export function computeMachineFlags(
     floor: machines.map((m) => m.floor),
     floors: [...new Set(machines.map((m) => m.floor))],
     chutes,
+    conduits,
     outputCap: machines.map((m) => getOutputBufferCap(state, m, expanded)),
     inputCap: machines.map((m) => getInputBufferCap(state, m, expanded)),
     hasByproduct: machines.map((m) => MACHINES[m.kind].byproduct !== undefined),

@@ -22,7 +22,7 @@ import {
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
 import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
-import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offlineConduits";
+import { walkDownstream } from "./offlineConduits";
 import type { MachineFlags } from "./offlineFlags";
 import {
   createSnapshotStore,
@@ -181,8 +181,6 @@ export interface CatchUpRun {
   lastJump?: BookedJump;
   /** What the machines held before the probe; made at the first one. */
   snapshots?: SnapshotStore;
-  /** The conduits by machine index; made at the first probe. */
-  conduits?: ConduitGraph;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -841,7 +839,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
   if (draining.size > 0 && deferred.size > 0) {
     const marked = new Set<MachineState>();
-    walkDownstream(conduitsOf(run), draining, marked);
+    walkDownstream(flags.conduits, draining, marked);
     for (const [machine, list] of deferred) {
       if (!marked.has(machine)) continue;
       for (const { entry, room } of list) {
@@ -911,14 +909,6 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   return true;
 }
 
-function conduitsOf(run: CatchUpRun): ConduitGraph {
-  const machines = run.state.machines;
-  if (run.conduits?.machines !== machines || run.conduits.targets.length !== machines.length) {
-    run.conduits = buildConduitGraph(machines, run.topology, run.shaftOf);
-  }
-  return run.conduits;
-}
-
 /** What lies below a stock that runs dry within the jump, with the earliest time one does. */
 function dryTimes(
   run: CatchUpRun,
@@ -933,7 +923,7 @@ function dryTimes(
     .map((e) => [e.machine, e.value / Math.abs(e.rate)] as const)
     .sort((a, b) => a[1] - b[1]);
   const times = new Map<MachineState, number>();
-  const graph = conduitsOf(run);
+  const graph = run.flags.conduits;
   for (const [machine, until] of starts) {
     const below = new Set<MachineState>();
     const at = graph.indexOf.get(machine);
