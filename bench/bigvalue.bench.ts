@@ -6,7 +6,7 @@ import {
   formatNumber,
   toBigValue,
 } from "../src/rules/index";
-import { formatMagnitude } from "../src/rules/numberFormat";
+import { formatMagnitude } from "../src/rules/numbers/number-format";
 import { measure, printTable } from "./harness";
 
 // What toBigValue would be with the library behind it: the in-range check alone.

@@ -5,9 +5,9 @@
 import type { FactoryState, ItemId } from "../src/rules";
 import { getDispatchedCount, toBigValue } from "../src/rules";
 import { createOfflineStepCounts, realStepCount, simulateOffline } from "../src/simulation";
-import { buildFactory, FIXTURE_NOW_MS } from "../src/simulation/testing/factoryBuilder";
-import { buildAdverseFactory } from "../src/simulation/testing/offlineAdversity";
-import { stepPlainly } from "../src/simulation/testing/plainStepping";
+import { buildFactory, FIXTURE_NOW_MS } from "../src/simulation/testing/factory-builder";
+import { buildAdverseFactory } from "../src/simulation/testing/offline-adversity";
+import { stepPlainly } from "../src/simulation/testing/plain-stepping";
 import { printTable } from "./harness";
 
 const HOUR = 3600;

@@ -12,9 +12,9 @@ import {
   buildFactory,
   FACTORY_SIZES,
   FIXTURE_NOW_MS,
-} from "../src/simulation/testing/factoryBuilder";
-import { buildAdverseFactory } from "../src/simulation/testing/offlineAdversity";
-import { prepareLikeCatchUp, stepQuietly } from "../src/simulation/testing/plainStepping";
+} from "../src/simulation/testing/factory-builder";
+import { buildAdverseFactory } from "../src/simulation/testing/offline-adversity";
+import { prepareLikeCatchUp, stepQuietly } from "../src/simulation/testing/plain-stepping";
 import { printTable } from "./harness";
 
 const HOUR = 3600;

@@ -5,7 +5,7 @@ import {
   buildFactory,
   FACTORY_SIZES,
   FIXTURE_NOW_MS,
-} from "../src/simulation/testing/factoryBuilder";
+} from "../src/simulation/testing/factory-builder";
 import { printTable } from "./harness";
 
 /** Best time per call over rounds of a few calls each, after a warm-up. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MachineKind, MachineState } from "../rules";
-import { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
+import { getInputBufferCap, getOutputBufferCap } from "./buffer-caps";
 import { addMachine, emptyState } from "./testing/scenario";
 
 function capsOf(

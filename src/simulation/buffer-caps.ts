@@ -13,7 +13,7 @@ import {
   machineLevel,
   machineOverclock,
   tableLevel,
-} from "./machineTests";
+} from "./machine-readers";
 
 type CapState = Pick<FactoryState, "unlockedUpgrades" | "astralSkills" | "patrons">;
 

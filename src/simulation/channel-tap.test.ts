@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getGlobalIncomeMultiplier, toBigValue } from "../rules";
-import { applyChannelPulse } from "./channelTap";
+import { applyChannelPulse } from "./channel-tap";
 import { addMachine, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
 
 const NOW = SCENARIO_NOW_MS;

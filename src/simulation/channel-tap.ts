@@ -16,11 +16,11 @@ import {
   type MachineState,
   recordDispatched,
 } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
-import { checkCharterMilestones } from "./charterChecks";
+import { getOutputBufferCap } from "./buffer-caps";
+import { checkCharterMilestones } from "./charter-checks";
 import { deliverToActiveContracts } from "./contracts";
 import { addGoldToState } from "./gold";
-import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machineTests";
+import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getCharter } from "../rules";
-import { checkCharterMilestones } from "./charterChecks";
+import { checkCharterMilestones } from "./charter-checks";
 import { emptyState } from "./testing/scenario";
 
 /** A state that meets every target of the given charters. */

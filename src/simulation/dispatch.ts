@@ -5,7 +5,7 @@ import {
   type ItemId,
   type MachineState,
 } from "../rules";
-import { outputCapWith } from "./bufferCaps";
+import { outputCapWith } from "./buffer-caps";
 import { deliverToActiveContracts } from "./contracts";
 import {
   inputHeld,
@@ -13,7 +13,7 @@ import {
   machineLevel,
   machineOverclock,
   syncChuteBufferFromVault,
-} from "./machineTests";
+} from "./machine-readers";
 import { getInputPotency, mixPotency, normalizePotency } from "./potency";
 import {
   addSold,
@@ -24,8 +24,8 @@ import {
   powerFactorOf,
   type StepContext,
   wholeText,
-} from "./stepContext";
-import { keepText, knownText, type MachineSlot } from "./stepPlan";
+} from "./step-context";
+import { keepText, knownText, type MachineSlot } from "./step-plan";
 
 const TEXT_DISPATCHING = 21;
 

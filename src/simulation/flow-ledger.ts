@@ -1,5 +1,5 @@
 import { type FactoryState, ITEM_IDS, type ItemId, isFloorUnlocked, MACHINES } from "../rules";
-import { finite } from "./machineTests";
+import { finite } from "./machine-readers";
 import { buildTopology } from "./topology";
 
 /** One item's flow across the open floors, in items per minute. */

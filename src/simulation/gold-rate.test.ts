@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getGlobalIncomeMultiplier, type ItemId, toBigValue } from "../rules";
-import { computeItemFlowLedger } from "./flowLedger";
-import { estimateGoldPerMin } from "./goldRate";
+import { computeItemFlowLedger } from "./flow-ledger";
+import { estimateGoldPerMin } from "./gold-rate";
 import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
 
 const NOW = SCENARIO_NOW_MS;

@@ -8,8 +8,8 @@ import {
   type Route,
   toBigValue,
 } from "../rules";
-import { getOutputBufferCap } from "./bufferCaps";
-import { AUTO_CHANNEL_MULTIPLIER, finite, isChannelBoosted, tableLevel } from "./machineTests";
+import { getOutputBufferCap } from "./buffer-caps";
+import { AUTO_CHANNEL_MULTIPLIER, finite, isChannelBoosted, tableLevel } from "./machine-readers";
 import { normalizePotency } from "./potency";
 import { buildTopology } from "./topology";
 

@@ -1,9 +1,9 @@
-export { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
-export * from "./channelTap";
-export { checkCharterMilestones } from "./charterChecks";
+export { getInputBufferCap, getOutputBufferCap } from "./buffer-caps";
+export * from "./channel-tap";
+export { checkCharterMilestones } from "./charter-checks";
 export { deliverToActiveContracts, deliverToContract } from "./contracts";
-export * from "./flowLedger";
-export * from "./goldRate";
+export * from "./flow-ledger";
+export * from "./gold-rate";
 export {
   ALLOCATION_EPSILON,
   AUTO_CHANNEL_MULTIPLIER,
@@ -15,7 +15,7 @@ export {
   isStellarTransmutationKind,
   overclockPowerFactor,
   syncChuteBufferFromVault,
-} from "./machineTests";
+} from "./machine-readers";
 export {
   createOfflineStepCounts,
   type OfflineOptions,
@@ -23,8 +23,8 @@ export {
   realStepCount,
   simulateOffline,
 } from "./offline";
-export { estimateItemConsumption } from "./offlineProbe";
-export type { OfflineMachineSummary, OfflineReport } from "./offlineReport";
+export { estimateItemConsumption } from "./offline-probe";
+export type { OfflineMachineSummary, OfflineReport } from "./offline-report";
 export {
   getByproductPotency,
   getInputPotency,

@@ -1,5 +1,5 @@
 import { getLevelSpeedMult, ITEMS, type MachineStatus } from "../rules";
-import { outputCapWith } from "./bufferCaps";
+import { outputCapWith } from "./buffer-caps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
   heldAmount,
@@ -7,7 +7,7 @@ import {
   isStellarTransmutationKind,
   machineLevel,
   machineOverclock,
-} from "./machineTests";
+} from "./machine-readers";
 import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
@@ -15,7 +15,7 @@ import {
   type StepContext,
   type TextRule,
   wholeText,
-} from "./stepContext";
+} from "./step-context";
 import { incomingRoutes, type LiftShaft } from "./topology";
 
 function setShaft(

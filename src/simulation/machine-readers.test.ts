@@ -5,7 +5,7 @@ import {
   isPowerConsumer,
   overclockPowerFactor,
   syncChuteBufferFromVault,
-} from "./machineTests";
+} from "./machine-readers";
 import { addMachine, emptyState } from "./testing/scenario";
 
 describe("machine tests", () => {

@@ -1,6 +1,6 @@
 import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../rules";
-import { getInputBufferCap, getOutputBufferCap } from "./bufferCaps";
-import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offlineConduits";
+import { getInputBufferCap, getOutputBufferCap } from "./buffer-caps";
+import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offline-conduits";
 import type { SimulationTopology } from "./topology";
 
 /** What the catch-up fixes per machine once the warm-up is over. */

@@ -9,8 +9,8 @@ import {
   toBigValue,
 } from "../rules";
 import { lastProbeMode, offlineJumpBudget } from "./offline";
-import { computeMachineFlags, shaftLookup } from "./offlineFlags";
-import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offlineProbe";
+import { computeMachineFlags, shaftLookup } from "./offline-flags";
+import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offline-probe";
 import type { SimulationStepResult } from "./step";
 import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
 import { buildTopology } from "./topology";

@@ -21,9 +21,9 @@ import {
 } from "../rules";
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
-import { finite, heldAmount, syncChuteBufferFromVault } from "./machineTests";
-import { walkDownstream } from "./offlineConduits";
-import type { MachineFlags } from "./offlineFlags";
+import { finite, heldAmount, syncChuteBufferFromVault } from "./machine-readers";
+import { walkDownstream } from "./offline-conduits";
+import type { MachineFlags } from "./offline-flags";
 import {
   createSnapshotStore,
   emptyList,
@@ -32,7 +32,7 @@ import {
   readHeld,
   type SnapshotStore,
   takeSnapshots,
-} from "./offlineSnapshot";
+} from "./offline-snapshot";
 import { getInputPotency, mixPotency, normalizePotency } from "./potency";
 import type { SimulationStepResult } from "./step";
 import type { SimulationTopology } from "./topology";

@@ -4,7 +4,7 @@ import {
   chooseArcanaVerdict,
   createTally,
   tallySeconds,
-} from "./offlineReport";
+} from "./offline-report";
 import { addMachine, addShaft, emptyState } from "./testing/scenario";
 
 describe("offline report rows and verdict", () => {

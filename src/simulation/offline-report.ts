@@ -11,7 +11,7 @@ import {
   type MachineState,
   maxBigValue,
 } from "../rules";
-import { syncChuteBufferFromVault } from "./machineTests";
+import { syncChuteBufferFromVault } from "./machine-readers";
 
 /** One row of the offline report: what a machine (or a whole lift shaft) did while away. */
 export interface OfflineMachineSummary {

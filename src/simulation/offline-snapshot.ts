@@ -1,5 +1,5 @@
 import { BigValue, type ItemAmounts, type ItemId, isItemId, type MachineState } from "../rules";
-import { finite } from "./machineTests";
+import { finite } from "./machine-readers";
 import { normalizePotency } from "./potency";
 
 /** A buffer holding less than this has no potency drift followed. */

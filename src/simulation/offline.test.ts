@@ -8,8 +8,8 @@ import {
   toBigValue,
 } from "../rules";
 import { createOfflineStepCounts, realStepCount, simulateOffline } from "./offline";
-import { buildFactory, FIXTURE_NOW_MS } from "./testing/factoryBuilder";
-import { stepPlainly as stepPlainlyKeepingVaults } from "./testing/plainStepping";
+import { buildFactory, FIXTURE_NOW_MS } from "./testing/factory-builder";
+import { stepPlainly as stepPlainlyKeepingVaults } from "./testing/plain-stepping";
 import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
 import { collectAllVaults } from "./vaults";
 

@@ -10,10 +10,10 @@ import {
   maxBigValue,
   toBigValue,
 } from "../rules";
-import { checkCharterMilestones } from "./charterChecks";
-import { finite } from "./machineTests";
-import { computeMachineFlags, shaftLookup } from "./offlineFlags";
-import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./offlineProbe";
+import { checkCharterMilestones } from "./charter-checks";
+import { finite } from "./machine-readers";
+import { computeMachineFlags, shaftLookup } from "./offline-flags";
+import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./offline-probe";
 import {
   buildMachineSummaries,
   chooseArcanaVerdict,
@@ -25,7 +25,7 @@ import {
   rememberVaults,
   settleVaultsToWhole,
   tallySeconds,
-} from "./offlineReport";
+} from "./offline-report";
 import { stepSimulation } from "./step";
 import { buildTopology } from "./topology";
 import { collectAllVaults, offlineCourierEfficiency } from "./vaults";

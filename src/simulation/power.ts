@@ -1,6 +1,6 @@
-import { isChannelBoosted, machineLevel, overclockPowerFactor } from "./machineTests";
-import { boostedPylonOutput, type StepContext } from "./stepContext";
-import { ROLE_LIFT } from "./stepPlan";
+import { isChannelBoosted, machineLevel, overclockPowerFactor } from "./machine-readers";
+import { boostedPylonOutput, type StepContext } from "./step-context";
+import { ROLE_LIFT } from "./step-plan";
 
 /** Balances aether-flux supply against demand and stores the figures on the state. */
 export function balancePower(ctx: StepContext): void {

@@ -1,6 +1,6 @@
 import { getLevelSpeedMult, ITEMS, type ItemId, type MachineState } from "../rules";
-import { outputCapWith } from "./bufferCaps";
-import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
+import { outputCapWith } from "./buffer-caps";
+import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machine-readers";
 import { getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import {
   assignStatus,
@@ -11,8 +11,8 @@ import {
   powerFactorOf,
   type StepContext,
   wholeText,
-} from "./stepContext";
-import { keepText, knownText, type MachineSlot } from "./stepPlan";
+} from "./step-context";
+import { keepText, knownText, type MachineSlot } from "./step-plan";
 
 const TEXT_PYLON = 1;
 const TEXT_PYLON_AUTO = 2;

@@ -8,8 +8,8 @@ import {
   type MachineDef,
   type MachineKind,
 } from "../rules";
-import { flowOutputCapWith } from "./bufferCaps";
-import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machineTests";
+import { flowOutputCapWith } from "./buffer-caps";
+import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { stopMachine } from "./processing";
 import {
@@ -18,8 +18,8 @@ import {
   powerFactorOf,
   type StepContext,
   wholeText,
-} from "./stepContext";
-import { keepText, knownText, type MachineSlot } from "./stepPlan";
+} from "./step-context";
+import { keepText, knownText, type MachineSlot } from "./step-plan";
 
 const TEXT_OPTIMAL = 11;
 const TEXT_AUTO = 12;

@@ -14,14 +14,14 @@ import {
   type MachineState,
   type MachineStatus,
 } from "../rules";
-import { type CapFactors, capFactorsOf } from "./bufferCaps";
+import { type CapFactors, capFactorsOf } from "./buffer-caps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
   machineLevel,
   machineOverclock,
   tableLevel,
-} from "./machineTests";
-import type { MachineSlot, StepPlan } from "./stepPlan";
+} from "./machine-readers";
+import type { MachineSlot, StepPlan } from "./step-plan";
 import type { SimulationTopology } from "./topology";
 
 /** Everything one production step fixes for the call, and what it adds up on the way. */

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { BigValue, bigValueToString, type FactoryState } from "../rules";
 import { type SimulationStepOptions, type SimulationStepResult, stepSimulation } from "./step";
 import { writeCanonical } from "./testing/canonical";
-import { buildFactory, type FactoryBuildOptions, FIXTURE_NOW_MS } from "./testing/factoryBuilder";
+import { buildFactory, type FactoryBuildOptions, FIXTURE_NOW_MS } from "./testing/factory-builder";
 import { buildTopology } from "./topology";
 
 function feed(hash: Hash, value: unknown): void {

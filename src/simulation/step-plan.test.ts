@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMachineState, type FactoryState, type FloorId, type Route } from "../rules";
 import { stepSimulation } from "./step";
 import { canonicalText } from "./testing/canonical";
-import { buildFactory, FIXTURE_NOW_MS } from "./testing/factoryBuilder";
+import { buildFactory, FIXTURE_NOW_MS } from "./testing/factory-builder";
 import { buildTopology, type SimulationTopology } from "./topology";
 
 type Change = (state: FactoryState) => void;

@@ -13,7 +13,7 @@ import {
   type MachineState,
   type Route,
 } from "../rules";
-import { isPowerConsumer, isStellarTransmutationKind } from "./machineTests";
+import { isPowerConsumer, isStellarTransmutationKind } from "./machine-readers";
 import { buildTopology, type SimulationTopology } from "./topology";
 
 export const ROLE_LIFT = 0;

@@ -7,7 +7,7 @@ import {
   type ItemAmounts,
   recordDispatched,
 } from "../rules";
-import { checkCharterMilestones } from "./charterChecks";
+import { checkCharterMilestones } from "./charter-checks";
 import { advanceContractTimers } from "./contracts";
 import { processDispatchChute } from "./dispatch";
 import { addGoldToState } from "./gold";
@@ -15,7 +15,7 @@ import { runLiftShafts } from "./lifts";
 import { balancePower } from "./power";
 import { markFloorSealed, processDissolver, processPassThrough, processPylon } from "./processing";
 import { processProducer } from "./producers";
-import { createStepContext, type StepContext } from "./stepContext";
+import { createStepContext, type StepContext } from "./step-context";
 import {
   ROLE_CHUTE,
   ROLE_LIFT,
@@ -24,7 +24,7 @@ import {
   ROLE_PYLON,
   type StepPlan,
   stepPlanFor,
-} from "./stepPlan";
+} from "./step-plan";
 import {
   clearStalePassThroughLock,
   clearStaleShaftLocks,

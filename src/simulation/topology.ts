@@ -5,7 +5,7 @@ import {
   type MachineState,
   type Route,
 } from "../rules";
-import { BUFFER_EMPTY_EPSILON, hasBufferedInput } from "./machineTests";
+import { BUFFER_EMPTY_EPSILON, hasBufferedInput } from "./machine-readers";
 
 /** The terminals of one lift shaft, each list in machine-list order. */
 export interface LiftShaft {

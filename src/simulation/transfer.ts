@@ -1,15 +1,15 @@
 import type { BigValue, ItemId, Route } from "../rules";
-import { inputCapWith } from "./bufferCaps";
-import { ALLOCATION_EPSILON, heldAmount, isChannelBoosted } from "./machineTests";
+import { inputCapWith } from "./buffer-caps";
+import { ALLOCATION_EPSILON, heldAmount, isChannelBoosted } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
-import type { StepContext } from "./stepContext";
+import type { StepContext } from "./step-context";
 import {
   type MachineSlot,
   ROLE_CHUTE,
   ROLE_LIFT,
   type RouteGroup,
   type StepPlan,
-} from "./stepPlan";
+} from "./step-plan";
 
 /** Junctions and vats take the item of their first entering conduit, else of their first leaving one. */
 export function bindPassThroughItems(ctx: StepContext): void {

@@ -11,7 +11,7 @@ import {
   maxBigValue,
   recordDispatched,
 } from "../rules";
-import { checkCharterMilestones } from "./charterChecks";
+import { checkCharterMilestones } from "./charter-checks";
 import { deliverToActiveContracts } from "./contracts";
 import { addGoldToState } from "./gold";
 import { getInputPotency } from "./potency";

@@ -1,5 +1,7 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
+import { type BigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
 import {
   ASCENSION_STONE_TARGET,
   canAscend,
@@ -11,8 +13,6 @@ import {
   SIGIL_EXPONENT,
   SIGIL_SCALE,
 } from "./ascension";
-import { type BigValue, toBigValue } from "./bigvalue";
-import type { FactoryState } from "./factoryState";
 
 /** log10 of a BigValue, to compare values far beyond the doubles. */
 function log10Of(value: BigValue): number {

@@ -1,8 +1,8 @@
-import { BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
-import type { FloorId } from "./catalog/floors";
-import { getDispatchedCount } from "./dispatchCounters";
-import type { FactoryState } from "./factoryState";
-import { roundedGrowth, storedLevel } from "./growth";
+import type { FloorId } from "../catalog/floors";
+import { BIG_ZERO, type BigValue, toBigValue } from "../numbers/big-value";
+import { roundedGrowth, storedLevel } from "../numbers/growth";
+import { getDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
 
 /** Run gold needed before an ascension grants sigils, at ascension level 0. */
 export const ASCENSION_BASE_GOLD: BigValue = toBigValue(2.0e7);

@@ -1,8 +1,8 @@
-import type { FactoryState, PatronRecord, PatronRecords } from "./factoryState";
-import { createPatronRecords } from "./patronRecords";
-import { PATRON_IDS } from "./patrons";
-import type { ItemAmounts } from "./records";
-import { buildWaxSeals } from "./story";
+import { createPatronRecords } from "../patrons/patron-records";
+import { PATRON_IDS } from "../patrons/patrons";
+import type { FactoryState, PatronRecord, PatronRecords } from "../state/factory-state";
+import type { ItemAmounts } from "../state/records";
+import { buildWaxSeals } from "../story";
 
 /** The lifetime records that survive every run transition. */
 export interface LifetimeStats {

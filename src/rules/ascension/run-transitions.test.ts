@@ -1,24 +1,24 @@
 import { describe, expect, it } from "vitest";
+import { captureAnchoredGhosts, cloneBlueprintGhosts } from "../blueprints";
+import { BigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState, RunMode } from "../state/factory-state";
+import { createInitialState, type NewGameEnvironment } from "../state/new-game";
+import { createMachineState } from "../state/new-machine";
+import type { BlueprintGhosts } from "../state/records";
+import { buildWaxSeals } from "../story";
+import {
+  generateUnchartedDeposits,
+  generateUnchartedRuins,
+  snapStartersToDeposits,
+} from "../uncharted/world-generation";
 import { getSigilsForAscension } from "./ascension";
-import { BigValue, toBigValue } from "./bigvalue";
-import { captureAnchoredGhosts, cloneBlueprintGhosts } from "./blueprints";
-import type { FactoryState, RunMode } from "./factoryState";
-import { carryLifetimeStats, clonePatronRecords } from "./lifetimeCarry";
-import { createInitialState, type NewGameEnvironment } from "./newGame";
-import { createMachineState } from "./newMachine";
-import type { BlueprintGhosts } from "./records";
+import { carryLifetimeStats, clonePatronRecords } from "./lifetime-carry";
 import {
   ASCENSION_SEED_MIX,
   drawUnchartedSeed,
   performAscension,
   returnToAnchoredFold,
-} from "./runTransitions";
-import { buildWaxSeals } from "./story";
-import {
-  generateUnchartedDeposits,
-  generateUnchartedRuins,
-  snapStartersToDeposits,
-} from "./uncharted/worldGeneration";
+} from "./run-transitions";
 
 const OLD_NOW = 1_600_000_000_000;
 const NOW = 1_700_000_123_456;

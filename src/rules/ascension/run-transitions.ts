@@ -1,24 +1,28 @@
-import { canAscend, getAscensionStartFloors, getSigilsForAscension } from "./ascension";
-import { type BigValue, maxBigValue, toBigValue } from "./bigvalue";
-import { captureAnchoredGhosts, cloneBlueprintGhosts } from "./blueprints";
-import type { FloorId } from "./catalog/floors";
+import { captureAnchoredGhosts, cloneBlueprintGhosts } from "../blueprints";
+import type { FloorId } from "../catalog/floors";
+import { type BigValue, maxBigValue, toBigValue } from "../numbers/big-value";
+import { storedLevel } from "../numbers/growth";
 import {
   type FactoryState,
   FTUE_DONE_STEP,
   type RunMode,
   THEME_IDS,
   type UiPrefs,
-} from "./factoryState";
-import { storedLevel } from "./growth";
-import { carryLifetimeStats, clonePatronRecords } from "./lifetimeCarry";
-import { createInitialState, type NewGameEnvironment } from "./newGame";
-import type { BlueprintGhosts, BlueprintLibraryEntry, BlueprintLibrarySlots } from "./records";
-import { getAstralSkillEffect } from "./skills";
+} from "../state/factory-state";
+import { createInitialState, type NewGameEnvironment } from "../state/new-game";
+import type {
+  BlueprintGhosts,
+  BlueprintLibraryEntry,
+  BlueprintLibrarySlots,
+} from "../state/records";
 import {
   generateUnchartedDeposits,
   generateUnchartedRuins,
   snapStartersToDeposits,
-} from "./uncharted/worldGeneration";
+} from "../uncharted/world-generation";
+import { canAscend, getAscensionStartFloors, getSigilsForAscension } from "./ascension";
+import { carryLifetimeStats, clonePatronRecords } from "./lifetime-carry";
+import { getAstralSkillEffect } from "./skills";
 
 export interface AscensionOptions {
   /** "anchored" when absent. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type BigValue, isBigValue, toBigValue } from "./bigvalue";
-import type { FactoryState } from "./factoryState";
+import { type BigValue, isBigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
 import {
   ASTRAL_SKILL_IDS,
   ASTRAL_SKILLS,

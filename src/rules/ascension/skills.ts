@@ -1,7 +1,7 @@
-import { BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
-import { freezeCatalog, memberTest } from "./catalog/freeze";
-import type { FactoryState } from "./factoryState";
-import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "./growth";
+import { freezeCatalog, memberTest } from "../catalog/freeze";
+import { BIG_ZERO, type BigValue, toBigValue } from "../numbers/big-value";
+import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import type { FactoryState } from "../state/factory-state";
 
 export const ASTRAL_SKILL_IDS = freezeCatalog([
   "potent_seeds",

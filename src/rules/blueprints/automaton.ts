@@ -1,11 +1,11 @@
-import { type FactoryState, FTUE_DONE_STEP } from "../factoryState";
-import type { BlueprintGhosts, GhostMachine } from "../records";
-import { buildGhost, hasPendingGhosts, routesOutsideDropped } from "./ghostBuild";
-import { isAnchoredRun } from "./ghostKeys";
+import { type FactoryState, FTUE_DONE_STEP } from "../state/factory-state";
+import type { BlueprintGhosts, GhostMachine } from "../state/records";
+import { buildGhost, hasPendingGhosts, routesOutsideDropped } from "./ghost-build";
+import { isAnchoredRun } from "./ghost-keys";
 import type { GhostIdSource } from "./placement";
-import { compareByFloorAndOrder } from "./rebuildOrder";
-import { restoreGhostRoutes } from "./routeRestore";
-import { applyStarterOverridesCounted } from "./starterOverrides";
+import { compareByFloorAndOrder } from "./rebuild-order";
+import { restoreGhostRoutes } from "./route-restore";
+import { applyStarterOverridesCounted } from "./starter-overrides";
 
 export interface AutoRebuildStepResult {
   /** 1 when a machine was built or the dormant pylon awakened, else 0. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createLiftShaft } from "../newMachine";
-import type { BlueprintGhosts } from "../records";
+import { createLiftShaft } from "../state/new-machine";
+import type { BlueprintGhosts } from "../state/records";
 import {
   captureAnchoredGhosts,
   captureBlueprintGhosts,
   captureLibraryGhosts,
   cloneBlueprintGhosts,
 } from "./capture";
-import { ghostRouteKey } from "./ghostKeys";
-import { addMachine, addRoute, newTestState } from "./testState";
+import { ghostRouteKey } from "./ghost-keys";
+import { addMachine, addRoute, newTestState } from "./test-state";
 
 function starter(state: ReturnType<typeof newTestState>, id: string) {
   const machine = state.machines.find((m) => m.id === id);

@@ -1,7 +1,11 @@
 import type { FloorId } from "../catalog/floors";
-import type { FactoryState } from "../factoryState";
-import { floorCellKey } from "../grid";
-import { getDefaultLiftTargetFloor, getLiftShaftId, getLiftShaftTerminals } from "../liftShafts";
+import { floorCellKey } from "../floors/grid";
+import {
+  getDefaultLiftTargetFloor,
+  getLiftShaftId,
+  getLiftShaftTerminals,
+} from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
 import type {
   BlueprintGhosts,
   GhostMachine,
@@ -11,9 +15,9 @@ import type {
   Overclock,
   Route,
   StarterOverride,
-} from "../records";
-import { createStarterMachines } from "../starterMachines";
-import { ghostLiftTargetFloor, ghostRouteKey, isAnchoredRun, machineCellKey } from "./ghostKeys";
+} from "../state/records";
+import { createStarterMachines } from "../state/starter-machines";
+import { ghostLiftTargetFloor, ghostRouteKey, isAnchoredRun, machineCellKey } from "./ghost-keys";
 
 type CaptureState = Pick<
   FactoryState,

@@ -1,9 +1,9 @@
-import { type BigValue, toBigValue } from "../bigvalue";
 import { rerouteAffectedRoutes } from "../conduits";
-import { getBuildCost } from "../costs";
-import type { FactoryState } from "../factoryState";
-import { floorCellKey } from "../grid";
-import type { BlueprintGhosts, GhostMachine, GhostRoute } from "../records";
+import { getBuildCost } from "../economy/costs";
+import { floorCellKey } from "../floors/grid";
+import { type BigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import type { BlueprintGhosts, GhostMachine, GhostRoute } from "../state/records";
 import {
   activateDormantPylon,
   addGhostCellKeys,

@@ -1,7 +1,7 @@
 import type { FloorId } from "../catalog/floors";
-import type { FactoryState } from "../factoryState";
-import { floorCellKey } from "../grid";
-import type { GhostMachine, GhostRoute, MachineState } from "../records";
+import { floorCellKey } from "../floors/grid";
+import type { FactoryState } from "../state/factory-state";
+import type { GhostMachine, GhostRoute, MachineState } from "../state/records";
 
 /** Identity of a ghost route: "floor:fromX,fromY->toX,toY". */
 export function ghostRouteKey(

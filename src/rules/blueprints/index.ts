@@ -1,6 +1,6 @@
 export * from "./automaton";
 export * from "./capture";
-export { ghostLiftTargetFloor, ghostRouteKey } from "./ghostKeys";
+export { ghostLiftTargetFloor, ghostRouteKey } from "./ghost-keys";
 export * from "./library";
 export {
   activateDormantPylon,
@@ -12,6 +12,6 @@ export {
   placeGhostMachine,
 } from "./placement";
 export * from "./rebuild";
-export { REBUILD_ORDER } from "./rebuildOrder";
-export * from "./routeRestore";
-export { applyStarterOverrides } from "./starterOverrides";
+export { REBUILD_ORDER } from "./rebuild-order";
+export * from "./route-restore";
+export { applyStarterOverrides } from "./starter-overrides";

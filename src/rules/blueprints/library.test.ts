@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { BLUEPRINT_NAME_MAX_LENGTH } from "../records";
+import type { FactoryState } from "../state/factory-state";
+import { BLUEPRINT_NAME_MAX_LENGTH } from "../state/records";
 import {
   clearBlueprintFromLibrary,
   cutBlueprintName,
@@ -9,7 +9,7 @@ import {
   renameBlueprintInLibrary,
   saveBlueprintToLibrary,
 } from "./library";
-import { addMachine, newTestState } from "./testState";
+import { addMachine, newTestState } from "./test-state";
 
 const at = (ms: number) => () => ms;
 

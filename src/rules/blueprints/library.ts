@@ -1,10 +1,10 @@
-import type { FactoryState } from "../factoryState";
-import type { Clock } from "../ids";
+import type { FactoryState } from "../state/factory-state";
+import type { Clock } from "../state/ids";
 import {
   BLUEPRINT_NAME_MAX_LENGTH,
   type BlueprintLibraryEntry,
   type BlueprintLibrarySlots,
-} from "../records";
+} from "../state/records";
 import { captureLibraryGhosts, cloneBlueprintGhosts } from "./capture";
 
 const SLOT_COUNT = 3;

@@ -1,13 +1,13 @@
 import type { FloorId } from "../catalog/floors";
 import { MACHINES } from "../catalog/machines";
-import type { FactoryState } from "../factoryState";
-import { isFloorUnlocked } from "../floorUnlock";
-import { floorCellKey, isValidCell } from "../grid";
-import { type Clock, liftTerminalId, makeTimedId, type RandomSource } from "../ids";
-import { getLiftShaftTerminals } from "../liftShafts";
-import { createLiftShaft, createMachineState } from "../newMachine";
-import type { GhostMachine, MachineState, Overclock } from "../records";
-import { ghostLiftTargetFloor } from "./ghostKeys";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { floorCellKey, isValidCell } from "../floors/grid";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
+import { type Clock, liftTerminalId, makeTimedId, type RandomSource } from "../state/ids";
+import { createLiftShaft, createMachineState } from "../state/new-machine";
+import type { GhostMachine, MachineState, Overclock } from "../state/records";
+import { ghostLiftTargetFloor } from "./ghost-keys";
 
 const OVERCLOCKING = "overclocking";
 const ID_RANDOM_CHARS = 4;

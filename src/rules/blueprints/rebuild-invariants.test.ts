@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "../bigvalue";
 import type { FloorId } from "../catalog/floors";
 import { MACHINE_KINDS } from "../catalog/machines";
-import { floorCellKey } from "../grid";
-import type { GhostMachine } from "../records";
+import { floorCellKey } from "../floors/grid";
+import { toBigValue } from "../numbers/big-value";
+import type { GhostMachine } from "../state/records";
 import { ordoAutoRebuildStep } from "./automaton";
 import { rebuildBlueprintGhosts } from "./rebuild";
-import { newTestState } from "./testState";
+import { newTestState } from "./test-state";
 
 const ghostArb: fc.Arbitrary<GhostMachine> = fc
   .record({

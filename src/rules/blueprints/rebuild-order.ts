@@ -1,5 +1,5 @@
 import type { MachineKind } from "../catalog/machines";
-import type { GhostMachine } from "../records";
+import type { GhostMachine } from "../state/records";
 
 /** Build priority within a floor; lower builds first, so supply and lifts stand before consumers. */
 export const REBUILD_ORDER = Object.freeze({

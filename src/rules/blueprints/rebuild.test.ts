@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "../bigvalue";
-import { getBuildCost } from "../costs";
-import type { FactoryState } from "../factoryState";
-import type { GhostMachine, GhostRoute } from "../records";
+import { getBuildCost } from "../economy/costs";
+import { toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import type { GhostMachine, GhostRoute } from "../state/records";
 import { ordoAutoRebuildStep } from "./automaton";
 import { didRebuildAnything, rebuildBlueprintGhosts } from "./rebuild";
-import { addMachine, addRoute, newTestState } from "./testState";
+import { addMachine, addRoute, newTestState } from "./test-state";
 
 const ids = { now: () => 5_000, random: () => 0.5 };
 

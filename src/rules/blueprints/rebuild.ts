@@ -1,12 +1,12 @@
-import { BIG_ZERO, type BigValue } from "../bigvalue";
-import type { FactoryState } from "../factoryState";
-import type { BlueprintGhosts, GhostMachine } from "../records";
-import { buildGhost, hasPendingGhosts, routesOutsideDropped } from "./ghostBuild";
-import { isAnchoredRun } from "./ghostKeys";
+import { BIG_ZERO, type BigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import type { BlueprintGhosts, GhostMachine } from "../state/records";
+import { buildGhost, hasPendingGhosts, routesOutsideDropped } from "./ghost-build";
+import { isAnchoredRun } from "./ghost-keys";
 import type { GhostIdSource } from "./placement";
-import { compareByFloorAndOrder } from "./rebuildOrder";
-import { restoreGhostRoutes } from "./routeRestore";
-import { applyStarterOverridesCounted } from "./starterOverrides";
+import { compareByFloorAndOrder } from "./rebuild-order";
+import { restoreGhostRoutes } from "./route-restore";
+import { applyStarterOverridesCounted } from "./starter-overrides";
 
 export interface RebuildResult {
   /** Machines built; an awakened dormant pylon counts as one. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createLiftShaft } from "../newMachine";
-import type { GhostRoute } from "../records";
-import { resolvePriorityTarget, restoreGhostRoutes } from "./routeRestore";
-import { addMachine, addRoute, newTestState } from "./testState";
+import { createLiftShaft } from "../state/new-machine";
+import type { GhostRoute } from "../state/records";
+import { resolvePriorityTarget, restoreGhostRoutes } from "./route-restore";
+import { addMachine, addRoute, newTestState } from "./test-state";
 
 const ids = { now: () => 5_000, random: () => 0.25 };
 

@@ -1,11 +1,11 @@
 import type { ItemId } from "../catalog/items";
 import { MACHINES } from "../catalog/machines";
 import { createRoute, type RouteIdSource, validateRoute } from "../conduits";
-import type { FactoryState } from "../factoryState";
-import { isFloorUnlocked } from "../floorUnlock";
-import { floorCellKey } from "../grid";
-import { getLiftShaftTerminals } from "../liftShafts";
-import type { GhostRoute, GridCell, MachineState } from "../records";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { floorCellKey } from "../floors/grid";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
+import type { GhostRoute, GridCell, MachineState } from "../state/records";
 
 const MAX_RESTORE_PASSES = 8;
 

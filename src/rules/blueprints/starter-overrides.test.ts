@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import type { StarterOverride } from "../records";
-import { applyStarterOverrides, applyStarterOverridesCounted } from "./starterOverrides";
-import { addMachine, addRoute, newTestState } from "./testState";
+import type { FactoryState } from "../state/factory-state";
+import type { StarterOverride } from "../state/records";
+import { applyStarterOverrides, applyStarterOverridesCounted } from "./starter-overrides";
+import { addMachine, addRoute, newTestState } from "./test-state";
 
 function starter(state: FactoryState, id: string) {
   const machine = state.machines.find((m) => m.id === id);

@@ -1,10 +1,10 @@
 import type { FloorId } from "../catalog/floors";
 import { rerouteAffectedRoutes } from "../conduits";
-import type { FactoryState } from "../factoryState";
-import { isFloorUnlocked } from "../floorUnlock";
-import { isValidCell } from "../grid";
-import { getLiftShaftTerminals } from "../liftShafts";
-import type { GridCell, MachineState, Route, StarterOverride } from "../records";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { isValidCell } from "../floors/grid";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
+import type { GridCell, MachineState, Route, StarterOverride } from "../state/records";
 import { cloneStarterOverride } from "./capture";
 import {
   depositRuleHolds,

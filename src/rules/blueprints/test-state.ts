@@ -1,10 +1,10 @@
 import type { FloorId } from "../catalog/floors";
 import type { ItemId, TransportKind } from "../catalog/items";
 import type { MachineKind } from "../catalog/machines";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
-import { createMachineState } from "../newMachine";
-import type { GridCell, MachineState, Route } from "../records";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import { createMachineState } from "../state/new-machine";
+import type { GridCell, MachineState, Route } from "../state/records";
 
 /** A new game at a fixed clock, for blueprint tests. */
 export function newTestState(): FactoryState {

@@ -1,4 +1,4 @@
-import { type BigValue, toBigValue } from "../bigvalue";
+import { type BigValue, toBigValue } from "../numbers/big-value";
 import { freezeCatalog, memberTest } from "./freeze";
 
 export const FLOOR_IDS = freezeCatalog([1, 2, 3, 4, 5] as const);

@@ -1,4 +1,4 @@
-import { type BigValue, toBigValue } from "../bigvalue";
+import { type BigValue, toBigValue } from "../numbers/big-value";
 import type { DepositKind } from "./deposits";
 import type { FloorId } from "./floors";
 import { freezeCatalog, memberTest } from "./freeze";

@@ -1,7 +1,7 @@
 import type { FloorId } from "../catalog/floors";
-import type { FactoryState } from "../factoryState";
-import { packCell } from "../grid";
-import type { Route } from "../records";
+import { packCell } from "../floors/grid";
+import type { FactoryState } from "../state/factory-state";
+import type { Route } from "../state/records";
 import { interiorPassAt, interiorPath } from "./geometry";
 import { getFloorRoutesSignature } from "./signature";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { packCell } from "../grid";
+import { packCell } from "../floors/grid";
 import { getRouteCrossings } from "./crossings";
 import { getConduitOccupancy, getRouteBridgeCells } from "./geometry";
 import { getFloorRoutesSignature } from "./signature";
-import { line, route } from "./testFixtures";
+import { line, route } from "./test-fixtures";
 
 const sorted = (set: Set<string>) => [...set].sort();
 

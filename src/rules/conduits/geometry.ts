@@ -1,6 +1,6 @@
 import type { FloorId } from "../catalog/floors";
-import { cellKey } from "../grid";
-import type { GridCell, Route } from "../records";
+import { cellKey } from "../floors/grid";
+import type { GridCell, Route } from "../state/records";
 
 /** Cell keys ("x,y") of a floor's conduits, by how each interior cell is taken. */
 export interface ConduitOccupancy {

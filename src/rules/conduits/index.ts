@@ -12,13 +12,13 @@ export {
   makeRouteId,
   ROUTE_MAX_RATE_PER_MIN,
   type RouteIdSource,
-} from "./routeFactory";
+} from "./route-factory";
 export {
   CARRIER_KINDS,
   canAcceptItem,
   type ItemAcceptance,
   inferRouteItem,
   isCarrierKind,
-} from "./routeItems";
+} from "./route-items";
 export { getFloorRoutesSignature, hashConduitPath } from "./signature";
 export { type RouteValidationResult, validateRoute } from "./validation";

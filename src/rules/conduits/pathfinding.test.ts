@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { cellKey, GRID_COLS, GRID_ROWS } from "../grid";
-import type { GridCell } from "../records";
+import { cellKey, GRID_COLS, GRID_ROWS } from "../floors/grid";
+import type { GridCell } from "../state/records";
 import { type ConduitOccupancy, getConduitOccupancy } from "./geometry";
 import { findConduitPath } from "./pathfinding";
-import { line, route } from "./testFixtures";
+import { line, route } from "./test-fixtures";
 
 const MOVES = [
   [0, -1],

@@ -1,5 +1,5 @@
-import { cellKey, GRID_COLS, GRID_ROWS } from "../grid";
-import type { GridCell } from "../records";
+import { cellKey, GRID_COLS, GRID_ROWS } from "../floors/grid";
+import type { GridCell } from "../state/records";
 import type { ConduitOccupancy } from "./geometry";
 
 export const CONDUIT_STEP_COST = 10;

@@ -1,11 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { cellKey } from "../grid";
-import type { MachineState } from "../records";
+import { cellKey } from "../floors/grid";
+import type { FactoryState } from "../state/factory-state";
+import type { MachineState } from "../state/records";
 import { rerouteAffectedRoutes, restoreReroutedRoutes } from "./relay";
-import { createRoute } from "./routeFactory";
-import { emptyBoard, line, put, route } from "./testFixtures";
+import { createRoute } from "./route-factory";
+import { emptyBoard, line, put, route } from "./test-fixtures";
 import { validateRoute } from "./validation";
 
 /** A conduit laid along the given cells between two machines. */

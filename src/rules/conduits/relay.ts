@@ -1,7 +1,7 @@
 import type { FloorId } from "../catalog/floors";
-import type { FactoryState } from "../factoryState";
-import { cellKey } from "../grid";
-import type { GridCell, MachineState, Route } from "../records";
+import { cellKey } from "../floors/grid";
+import type { FactoryState } from "../state/factory-state";
+import type { GridCell, MachineState, Route } from "../state/records";
 import { validateRoute } from "./validation";
 
 export type RerouteResult = { ok: true } | { ok: false; failedRoute: Route };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createRoute, makeRouteId } from "./routeFactory";
-import { route } from "./testFixtures";
+import { createRoute, makeRouteId } from "./route-factory";
+import { route } from "./test-fixtures";
 
 const sequence = (...values: number[]) => {
   let i = 0;

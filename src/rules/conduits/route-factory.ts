@@ -1,8 +1,8 @@
 import type { FloorId } from "../catalog/floors";
 import type { ItemId, TransportKind } from "../catalog/items";
-import type { FactoryState } from "../factoryState";
-import { type Clock, makeTimedId, type RandomSource } from "../ids";
-import type { GridCell, MachineState, Route } from "../records";
+import type { FactoryState } from "../state/factory-state";
+import { type Clock, makeTimedId, type RandomSource } from "../state/ids";
+import type { GridCell, MachineState, Route } from "../state/records";
 
 export const ROUTE_MAX_RATE_PER_MIN = 60;
 const ROUTE_RANDOM_CHARS = 4;

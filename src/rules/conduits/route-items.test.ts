@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ItemId } from "../catalog/items";
 import type { MachineKind } from "../catalog/machines";
-import { canAcceptItem, inferRouteItem } from "./routeItems";
-import { emptyBoard, joined, put, putLift } from "./testFixtures";
+import { canAcceptItem, inferRouteItem } from "./route-items";
+import { emptyBoard, joined, put, putLift } from "./test-fixtures";
 
 describe("route item inference", () => {
   it("sends a dual-output machine's byproduct or output by what the target takes", () => {

@@ -1,8 +1,8 @@
 import { ITEMS, type ItemId } from "../catalog/items";
 import { MACHINES, type MachineDef, type MachineKind } from "../catalog/machines";
-import type { FactoryState } from "../factoryState";
-import { getLiftShaftTerminals } from "../liftShafts";
-import type { MachineState, Route } from "../records";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
+import type { MachineState, Route } from "../state/records";
 
 /** Kinds that pass on whatever they receive, one item at a time. */
 export const CARRIER_KINDS: readonly MachineKind[] = Object.freeze([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Route } from "../records";
+import type { Route } from "../state/records";
 import { FNV_OFFSET_BASIS, fnv1aStep, getFloorRoutesSignature, hashConduitPath } from "./signature";
-import { route } from "./testFixtures";
+import { route } from "./test-fixtures";
 
 function fnv1aBytes(text: string): number {
   let hash = FNV_OFFSET_BASIS;

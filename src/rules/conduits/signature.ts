@@ -1,5 +1,5 @@
 import type { FloorId } from "../catalog/floors";
-import type { GridCell, Route } from "../records";
+import type { GridCell, Route } from "../state/records";
 
 export const FNV_OFFSET_BASIS = 2166136261;
 export const FNV_PRIME = 16777619;

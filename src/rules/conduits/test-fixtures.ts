@@ -2,10 +2,10 @@
 import type { FloorId } from "../catalog/floors";
 import type { ItemId } from "../catalog/items";
 import type { MachineKind } from "../catalog/machines";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
-import { createLiftShaft, createMachineState } from "../newMachine";
-import type { MachineState, Route } from "../records";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import { createLiftShaft, createMachineState } from "../state/new-machine";
+import type { MachineState, Route } from "../state/records";
 
 export function route(id: string, cells: [number, number][], extra: Partial<Route> = {}): Route {
   return {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
-import type { MachineState, Ruin } from "../records";
-import { emptyBoard, joined, put, putLift } from "./testFixtures";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import type { MachineState, Ruin } from "../state/records";
+import { emptyBoard, joined, put, putLift } from "./test-fixtures";
 import { type RouteValidationResult, validateRoute } from "./validation";
 
 type Case = [name: string, build: (s: FactoryState) => RouteValidationResult, reason: string];

@@ -1,8 +1,8 @@
 import { ITEMS, type ItemId, type TransportKind } from "../catalog/items";
-import type { FactoryState } from "../factoryState";
-import { cellKey } from "../grid";
-import { getLiftShaftTerminals } from "../liftShafts";
-import type { GridCell, MachineState, Route } from "../records";
+import { cellKey } from "../floors/grid";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import type { FactoryState } from "../state/factory-state";
+import type { GridCell, MachineState, Route } from "../state/records";
 import { getConduitOccupancy } from "./geometry";
 import { findConduitPath } from "./pathfinding";
 import {
@@ -11,7 +11,7 @@ import {
   isBindingCarrierKind,
   itemShortName,
   machineShortName,
-} from "./routeItems";
+} from "./route-items";
 
 export type RouteValidationResult =
   | { valid: true; item: ItemId; transportKind: TransportKind; path: GridCell[] }

@@ -1,8 +1,12 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "./bigvalue";
-import type { MachineKind } from "./catalog/machines";
+import type { MachineKind } from "../catalog/machines";
+import { toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import { createMachineState } from "../state/new-machine";
+import type { MachineState } from "../state/records";
 import {
   CONTRACT_BOARD_SLOTS,
   generateContract,
@@ -10,11 +14,7 @@ import {
   generateContractOffers,
   getContractContext,
   rerollContractBoard,
-} from "./contractBoard";
-import type { FactoryState } from "./factoryState";
-import { createInitialState } from "./newGame";
-import { createMachineState } from "./newMachine";
-import type { MachineState } from "./records";
+} from "./board";
 
 const NOW = 1_700_000_000_000;
 

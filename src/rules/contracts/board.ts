@@ -1,13 +1,13 @@
-import { BIG_ONE, BIG_ZERO, type BigValue, maxBigValue, toBigValue } from "./bigvalue";
-import { ITEMS, type ItemId } from "./catalog/items";
-import { MACHINES, type MachineKind } from "./catalog/machines";
-import { getContractPatronPool } from "./contractPatrons";
-import type { FactoryState } from "./factoryState";
-import { isFloorUnlocked } from "./floorUnlock";
-import { roundNearExact } from "./growth";
-import { getGlobalIncomeMultiplier } from "./income";
-import { getLevelSpeedMult } from "./machineLevels";
-import type { Contract, ContractKind, MachineState } from "./records";
+import { ITEMS, type ItemId } from "../catalog/items";
+import { MACHINES, type MachineKind } from "../catalog/machines";
+import { getGlobalIncomeMultiplier } from "../economy/income";
+import { getLevelSpeedMult } from "../economy/machine-levels";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { BIG_ONE, BIG_ZERO, type BigValue, maxBigValue, toBigValue } from "../numbers/big-value";
+import { roundNearExact } from "../numbers/growth";
+import type { FactoryState } from "../state/factory-state";
+import type { Contract, ContractKind, MachineState } from "../state/records";
+import { getContractPatronPool } from "./patron-pool";
 
 /** The board never shows more contracts than this. */
 export const CONTRACT_BOARD_SLOTS = 4;

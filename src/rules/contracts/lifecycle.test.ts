@@ -4,8 +4,8 @@ import {
   getContractKind,
   getContractReputationXp,
   resetContract,
-} from "./contractLifecycle";
-import { createDefaultContracts } from "./defaultContracts";
+} from "./lifecycle";
+import { createDefaultContracts } from "./opening-contracts";
 
 function board() {
   return { contracts: createDefaultContracts() };

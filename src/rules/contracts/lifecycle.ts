@@ -1,5 +1,5 @@
-import type { FactoryState } from "./factoryState";
-import type { Contract, ContractKind } from "./records";
+import type { FactoryState } from "../state/factory-state";
+import type { Contract, ContractKind } from "../state/records";
 
 const RUSH_REPUTATION_XP = 35;
 const COMMISSION_REPUTATION_XP = 90;

@@ -1,5 +1,5 @@
-import { toBigValue } from "./bigvalue";
-import type { Contract } from "./records";
+import { toBigValue } from "../numbers/big-value";
+import type { Contract } from "../state/records";
 
 type OpeningContract = Omit<
   Contract,

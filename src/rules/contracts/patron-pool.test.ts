@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { ItemId } from "./catalog/items";
-import { getContractPatronPool } from "./contractPatrons";
-import type { FactoryState } from "./factoryState";
-import type { ContractKind } from "./records";
+import type { ItemId } from "../catalog/items";
+import type { FactoryState } from "../state/factory-state";
+import type { ContractKind } from "../state/records";
+import { getContractPatronPool } from "./patron-pool";
 
 type Progress = Partial<FactoryState>;
 

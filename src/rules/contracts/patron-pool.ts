@@ -1,9 +1,9 @@
-import type { ItemId } from "./catalog/items";
-import type { FactoryState } from "./factoryState";
-import { isFloorUnlocked } from "./floorUnlock";
-import { PATRONS } from "./patrons";
-import type { ContractKind, PatronId } from "./records";
-import { isWrenRevealed, type RevealState } from "./reveals";
+import type { ItemId } from "../catalog/items";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { PATRONS } from "../patrons/patrons";
+import { isWrenRevealed, type RevealState } from "../progression/reveals";
+import type { FactoryState } from "../state/factory-state";
+import type { ContractKind, PatronId } from "../state/records";
 
 /** Who may offer a contract: the name it shows and the patron credited with it. */
 export interface ContractPatronOption {

@@ -7,7 +7,7 @@ import {
   purchaseBlueprintSlot,
   spendCoreOnOverdrive,
   spendCoresOnCatalystSurge,
-} from "./coreSpends";
+} from "./core-spends";
 
 const NOW = 1_700_000_000_000;
 

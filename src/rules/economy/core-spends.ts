@@ -1,4 +1,4 @@
-import type { FactoryState } from "./factoryState";
+import type { FactoryState } from "../state/factory-state";
 
 /** `spireOverdriveUntil` never lies further ahead of now than this. */
 export const OVERDRIVE_MAX_AHEAD_MS = 3_600_000;

@@ -1,8 +1,12 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type BigValue, toBigValue } from "./bigvalue";
-import { MACHINE_KINDS, MACHINES, type MachineKind } from "./catalog/machines";
+import { MACHINE_KINDS, MACHINES, type MachineKind } from "../catalog/machines";
+import { type BigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import { createLiftShaft, createMachineState } from "../state/new-machine";
+import type { MachineState } from "../state/records";
 import {
   applyMachineUpgrade,
   getBuildCost,
@@ -10,10 +14,6 @@ import {
   getMaxAffordableUpgradeLevels,
   getUpgradeCost,
 } from "./costs";
-import type { FactoryState } from "./factoryState";
-import { createInitialState } from "./newGame";
-import { createLiftShaft, createMachineState } from "./newMachine";
-import type { MachineState } from "./records";
 
 const Exact = Decimal.clone({ precision: 120 });
 

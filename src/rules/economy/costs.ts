@@ -1,6 +1,11 @@
-import { BIG_VALUE_EXPONENT_LIMIT, BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
-import { isMachineKind, MACHINES, type MachineKind } from "./catalog/machines";
-import type { FactoryState } from "./factoryState";
+import { isMachineKind, MACHINES, type MachineKind } from "../catalog/machines";
+import { getLiftShaftId, getLiftShaftTerminals } from "../floors/lift-shafts";
+import {
+  BIG_VALUE_EXPONENT_LIMIT,
+  BIG_ZERO,
+  type BigValue,
+  toBigValue,
+} from "../numbers/big-value";
 import {
   addWhole,
   decimalPow,
@@ -16,10 +21,10 @@ import {
   roundNearExact,
   storedLevel,
   wholeAtLeast,
-} from "./growth";
-import { getLiftShaftId, getLiftShaftTerminals } from "./liftShafts";
-import { getMachineMaxLevel } from "./machineLevels";
-import type { MachineState } from "./records";
+} from "../numbers/growth";
+import type { FactoryState } from "../state/factory-state";
+import type { MachineState } from "../state/records";
+import { getMachineMaxLevel } from "./machine-levels";
 
 /** Build price factor per owned copy of the kind. */
 export const BUILD_COST_GROWTH = 1.18;

@@ -1,10 +1,10 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "./bigvalue";
+import { toBigValue } from "../numbers/big-value";
+import { createPatronRecords } from "../patrons/patron-records";
+import { createInitialState } from "../state/new-game";
 import { getBasePotencyMult, getGlobalIncomeMultiplier, getMaxOfflineSeconds } from "./income";
-import { createInitialState } from "./newGame";
-import { createPatronRecords } from "./patronRecords";
 
 describe("global income multiplier", () => {
   it("is 2 for a state with nothing, and 2.5 with one sigil earned", () => {

@@ -1,7 +1,7 @@
-import { BIG_ONE, type BigValue, maxBigValue } from "./bigvalue";
-import type { FactoryState } from "./factoryState";
-import { bigPow, storedLevel } from "./growth";
-import { getPatronDispatchGoldMult } from "./patrons";
+import { BIG_ONE, type BigValue, maxBigValue } from "../numbers/big-value";
+import { bigPow, storedLevel } from "../numbers/growth";
+import { getPatronDispatchGoldMult } from "../patrons/patrons";
+import type { FactoryState } from "../state/factory-state";
 
 type IncomeState = Partial<
   Pick<

@@ -1,9 +1,9 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { BigValue } from "./bigvalue";
-import { ITEM_IDS } from "./catalog/items";
-import { MACHINE_KINDS } from "./catalog/machines";
+import { ITEM_IDS } from "../catalog/items";
+import { MACHINE_KINDS } from "../catalog/machines";
+import type { BigValue } from "../numbers/big-value";
 import {
   getItemProducerName,
   getLevelSpeedMult,
@@ -12,7 +12,7 @@ import {
   getMachineMaxLevel,
   getThroughputMaxLevel,
   MAX_MACHINE_LEVEL,
-} from "./machineLevels";
+} from "./machine-levels";
 
 /** log10 of a big value, from its mantissa and exponent. */
 function log10Of(v: BigValue): number {

@@ -1,6 +1,6 @@
-import { type BigValue, toBigValue } from "./bigvalue";
-import type { ItemId } from "./catalog/items";
-import { MACHINE_KINDS, MACHINES, type MachineKind } from "./catalog/machines";
+import type { ItemId } from "../catalog/items";
+import { MACHINE_KINDS, MACHINES, type MachineKind } from "../catalog/machines";
+import { type BigValue, toBigValue } from "../numbers/big-value";
 
 /** Level cap of the throughput kinds: the first level at which the speed multiplier tops out. */
 export const THROUGHPUT_MAX_LEVEL = 191;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isBigValue, toBigValue } from "./bigvalue";
-import type { FactoryState } from "./factoryState";
-import { createInitialState } from "./newGame";
+import { isBigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import {
   canBuyRepeatableResearch,
   GRIMOIRE_UPGRADES,

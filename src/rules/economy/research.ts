@@ -1,9 +1,9 @@
-import { BIG_ONE, type BigValue, toBigValue } from "./bigvalue";
-import { freezeCatalog, memberTest } from "./catalog/freeze";
-import type { ItemId } from "./catalog/items";
-import { getDispatchedCount } from "./dispatchCounters";
-import type { FactoryState } from "./factoryState";
-import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "./growth";
+import { freezeCatalog, memberTest } from "../catalog/freeze";
+import type { ItemId } from "../catalog/items";
+import { BIG_ONE, type BigValue, toBigValue } from "../numbers/big-value";
+import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import { getDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
 
 export const GRIMOIRE_UPGRADE_IDS = freezeCatalog([
   "hold_channeling",

@@ -1,10 +1,10 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "./bigvalue";
-import { FLOORS } from "./catalog/floors";
-import type { FactoryState } from "./factoryState";
-import { canUnlockFloor, getFloorUnlockCost, isFloorUnlocked, unlockFloor } from "./floorUnlock";
-import { createInitialState } from "./newGame";
+import { FLOORS } from "../catalog/floors";
+import { toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import { canUnlockFloor, getFloorUnlockCost, isFloorUnlocked, unlockFloor } from "./floor-unlock";
 
 function stateWith(patch: Partial<FactoryState>): FactoryState {
   return Object.assign(createInitialState(0, 0, { now: () => 0 }), patch);

@@ -1,6 +1,6 @@
-import { BIG_ZERO, type BigValue, toBigValue } from "./bigvalue";
-import { FLOOR_IDS, type FloorId, getFloorDef, isValidFloor } from "./catalog/floors";
-import type { FactoryState } from "./factoryState";
+import { FLOOR_IDS, type FloorId, getFloorDef, isValidFloor } from "../catalog/floors";
+import { BIG_ZERO, type BigValue, toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
 
 const DEFAULT_UNLOCKED_FLOORS: readonly FloorId[] = [1, 2];
 const MASONRY_DISCOUNT = 0.92;

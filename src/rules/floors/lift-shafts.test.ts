@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { FloorId } from "./catalog/floors";
-import type { FactoryState } from "./factoryState";
-import { getDefaultLiftTargetFloor, getLiftShaftId, getLiftShaftTerminals } from "./liftShafts";
-import { createLiftShaft, createMachineState } from "./newMachine";
+import type { FloorId } from "../catalog/floors";
+import type { FactoryState } from "../state/factory-state";
+import { createLiftShaft, createMachineState } from "../state/new-machine";
+import { getDefaultLiftTargetFloor, getLiftShaftId, getLiftShaftTerminals } from "./lift-shafts";
 
 function legacyLift(id: string, floor: FloorId, x: number, y: number) {
   const lift = createMachineState("aether_lift", floor, x, y, id);

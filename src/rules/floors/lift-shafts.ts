@@ -1,7 +1,7 @@
-import { FLOOR_IDS, type FloorId } from "./catalog/floors";
-import type { FactoryState } from "./factoryState";
-import { isFloorUnlocked } from "./floorUnlock";
-import type { MachineState } from "./records";
+import { FLOOR_IDS, type FloorId } from "../catalog/floors";
+import type { FactoryState } from "../state/factory-state";
+import type { MachineState } from "../state/records";
+import { isFloorUnlocked } from "./floor-unlock";
 
 type LiftLike = Pick<MachineState, "x" | "y" | "shaftId">;
 

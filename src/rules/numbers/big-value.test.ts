@@ -12,7 +12,7 @@ import {
   maxBigValue,
   minBigValue,
   toBigValue,
-} from "./bigvalue";
+} from "./big-value";
 
 const parts = (v: BigValue) => [v.mantissa, v.exponent];
 

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "./bigvalue";
+import { toBigValue } from "./big-value";
 import { decimalRatio, type Rounding, roundedGrowth, storedLevel, wholeAtLeast } from "./growth";
 
 const Exact = Decimal.clone({ precision: 400 });

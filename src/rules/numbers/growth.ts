@@ -1,4 +1,4 @@
-import { type BigValue, toBigValue } from "./bigvalue";
+import { type BigValue, toBigValue } from "./big-value";
 
 /**
  * Compounding prices: whole-gold (or whole-sigil) roundings of base × rate^n.

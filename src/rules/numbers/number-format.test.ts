@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BigValue, bigValueToString, toBigValue } from "./bigvalue";
+import { BigValue, bigValueToString, toBigValue } from "./big-value";
 import {
   formatNumber,
   getLetterSuffix,
   NUMBER_SUFFIXES,
   type NumberFormatOptions,
-} from "./numberFormat";
+} from "./number-format";
 
 const rate: NumberFormatOptions = { decimals: 1, floorBelow1000: false };
 const multiplier: NumberFormatOptions = { decimals: 2, floorBelow1000: false };

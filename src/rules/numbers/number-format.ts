@@ -1,5 +1,5 @@
 // The display text of every number the player sees.
-import { toBigValue } from "./bigvalue";
+import { toBigValue } from "./big-value";
 
 export type NumberFormat = "standard" | "scientific";
 

@@ -1,4 +1,4 @@
-import type { PatronRecords } from "./factoryState";
+import type { PatronRecords } from "../state/factory-state";
 
 /** A fresh record for each of the four patrons, in patron order. */
 export function createPatronRecords(): PatronRecords {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState, PatronRecords } from "./factoryState";
-import { createPatronRecords } from "./patronRecords";
+import type { FactoryState, PatronRecords } from "../state/factory-state";
+import { createPatronRecords } from "./patron-records";
 import {
   addPatronXp,
   getNextPatronTierXp,

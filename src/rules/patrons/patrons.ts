@@ -1,7 +1,7 @@
-import { freezeCatalog } from "./catalog/freeze";
-import type { FactoryState, PatronRecord, PatronRecords } from "./factoryState";
-import { createPatronRecords } from "./patronRecords";
-import type { PatronId } from "./records";
+import { freezeCatalog } from "../catalog/freeze";
+import type { FactoryState, PatronRecord, PatronRecords } from "../state/factory-state";
+import type { PatronId } from "../state/records";
+import { createPatronRecords } from "./patron-records";
 
 /** Every loop over patrons goes in this order. */
 export const PATRON_IDS: readonly PatronId[] = freezeCatalog([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { CHARTERS, getCharter, getCurrentCharter, toRomanNumeral } from "./charters";
-import type { FactoryState } from "./factoryState";
-import { createInitialState } from "./newGame";
 
 function newGame(): FactoryState {
   return createInitialState(0, 0, { now: () => 0, prefersReducedMotion: () => false });

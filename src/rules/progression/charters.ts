@@ -1,6 +1,6 @@
-import { toBigValue } from "./bigvalue";
-import { freezeCatalog } from "./catalog/freeze";
-import type { Charter } from "./records";
+import { freezeCatalog } from "../catalog/freeze";
+import { toBigValue } from "../numbers/big-value";
+import type { Charter } from "../state/records";
 import { isObservatoryRevealed, type RevealState } from "./reveals";
 
 /** The seven fixed charters; every later id is an endless charter made by `getCharter`. */

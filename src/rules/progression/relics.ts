@@ -1,4 +1,4 @@
-import { freezeCatalog, memberTest } from "./catalog/freeze";
+import { freezeCatalog, memberTest } from "../catalog/freeze";
 
 export const SPIRE_RELIC_IDS = freezeCatalog([
   "rift_compass",

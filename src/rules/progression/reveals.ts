@@ -1,6 +1,6 @@
-import type { FactoryState } from "./factoryState";
-import { isFloorUnlocked } from "./floorUnlock";
-import { getPatronXp } from "./patrons";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { getPatronXp } from "../patrons/patrons";
+import type { FactoryState } from "../state/factory-state";
 
 /** The fields the reveal gates read; every one may be missing from a partial or older record. */
 export type RevealState = Partial<

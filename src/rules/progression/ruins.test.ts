@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "./bigvalue";
-import { createInitialState } from "./newGame";
-import type { Ruin } from "./records";
+import { toBigValue } from "../numbers/big-value";
+import { createInitialState } from "../state/new-game";
+import type { Ruin } from "../state/records";
 import {
   advanceRuinExcavations,
   completeRuinExcavation,

@@ -1,6 +1,5 @@
-import { type BigValue, toBigValue } from "./bigvalue";
-import type { FactoryState } from "./factoryState";
-import { isFloorUnlocked } from "./floorUnlock";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { type BigValue, toBigValue } from "../numbers/big-value";
 import {
   decimalPow,
   decimalRatio,
@@ -9,8 +8,9 @@ import {
   roundedGrowth,
   roundNearExact,
   storedLevel,
-} from "./growth";
-import type { Deposit, Ruin } from "./records";
+} from "../numbers/growth";
+import type { FactoryState } from "../state/factory-state";
+import type { Deposit, Ruin } from "../state/records";
 
 /** Price and time factor per level of excavation mastery. */
 export const EXCAVATION_DISCOUNT_BASE = 0.88;

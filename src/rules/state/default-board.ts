@@ -1,6 +1,6 @@
-import { toBigValue } from "./bigvalue";
-import type { DepositKind } from "./catalog/deposits";
-import type { FloorId } from "./catalog/floors";
+import type { DepositKind } from "../catalog/deposits";
+import type { FloorId } from "../catalog/floors";
+import { toBigValue } from "../numbers/big-value";
 import type { Deposit, Ruin } from "./records";
 
 const DEFAULT_DEPOSITS: readonly (readonly [string, FloorId, number, number, DepositKind])[] = [

@@ -4,8 +4,8 @@ import {
   getDispatchedCount,
   getLifetimeDispatchedCount,
   recordDispatched,
-} from "./dispatchCounters";
-import type { FactoryState } from "./factoryState";
+} from "./dispatch-counters";
+import type { FactoryState } from "./factory-state";
 
 type Counters = Pick<FactoryState, "dispatchedByItem" | "lifetimeDispatchedByItem">;
 

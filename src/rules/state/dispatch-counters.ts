@@ -1,5 +1,5 @@
-import type { ItemId } from "./catalog/items";
-import type { FactoryState } from "./factoryState";
+import type { ItemId } from "../catalog/items";
+import type { FactoryState } from "./factory-state";
 import type { ItemAmounts } from "./records";
 
 function countIn(map: ItemAmounts | undefined, item: ItemId): number {

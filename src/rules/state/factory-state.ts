@@ -1,6 +1,6 @@
-import type { BigValue } from "./bigvalue";
-import type { FloorId } from "./catalog/floors";
-import type { NumberFormat } from "./numberFormat";
+import type { FloorId } from "../catalog/floors";
+import type { BigValue } from "../numbers/big-value";
+import type { NumberFormat } from "../numbers/number-format";
 import type {
   BlueprintGhosts,
   BlueprintLibrarySlots,

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isBigValue } from "./bigvalue";
-import { isDepositKind } from "./catalog/deposits";
-import { isValidFloor } from "./catalog/floors";
-import { isItemId } from "./catalog/items";
-import { isMachineKind, MACHINES } from "./catalog/machines";
-import { createDefaultDeposits, createDefaultRuins } from "./defaultBoard";
-import { createDefaultContracts } from "./defaultContracts";
-import { SAVE_SCHEMA_VERSION } from "./factoryState";
-import { isValidCell } from "./grid";
-import { getLiftShaftTerminals } from "./liftShafts";
-import { createInitialState } from "./newGame";
-import { createPatronRecords } from "./patronRecords";
+import { isDepositKind } from "../catalog/deposits";
+import { isValidFloor } from "../catalog/floors";
+import { isItemId } from "../catalog/items";
+import { isMachineKind, MACHINES } from "../catalog/machines";
+import { createDefaultContracts } from "../contracts/opening-contracts";
+import { isValidCell } from "../floors/grid";
+import { getLiftShaftTerminals } from "../floors/lift-shafts";
+import { isBigValue } from "../numbers/big-value";
+import { createPatronRecords } from "../patrons/patron-records";
+import { createDefaultDeposits, createDefaultRuins } from "./default-board";
+import { SAVE_SCHEMA_VERSION } from "./factory-state";
+import { createInitialState } from "./new-game";
 
 const fixed = { now: () => 1_750_000_000_000, prefersReducedMotion: () => false };
 

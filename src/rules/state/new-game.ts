@@ -1,10 +1,10 @@
-import { prefersReducedMotion } from "../platform";
-import { BIG_ONE, BIG_ZERO, toBigValue } from "./bigvalue";
-import { createDefaultDeposits, createDefaultRuins } from "./defaultBoard";
-import { createDefaultContracts } from "./defaultContracts";
-import { type FactoryState, SAVE_SCHEMA_VERSION, type UiPrefs } from "./factoryState";
-import { createPatronRecords } from "./patronRecords";
-import { createStarterMachines } from "./starterMachines";
+import { prefersReducedMotion } from "../../platform";
+import { createDefaultContracts } from "../contracts/opening-contracts";
+import { BIG_ONE, BIG_ZERO, toBigValue } from "../numbers/big-value";
+import { createPatronRecords } from "../patrons/patron-records";
+import { createDefaultDeposits, createDefaultRuins } from "./default-board";
+import { type FactoryState, SAVE_SCHEMA_VERSION, type UiPrefs } from "./factory-state";
+import { createStarterMachines } from "./starter-machines";
 
 const STARTING_GOLD = 450;
 const STARTING_GOLD_PER_ASCENSION = 200;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MACHINE_KINDS, MACHINES } from "./catalog/machines";
-import { createLiftShaft, createMachineState } from "./newMachine";
+import { MACHINE_KINDS, MACHINES } from "../catalog/machines";
+import { createLiftShaft, createMachineState } from "./new-machine";
 
 describe("new machine records", () => {
   it("starts every kind at level 1 with its output and byproduct fields", () => {

@@ -1,6 +1,6 @@
-import { BIG_ONE } from "./bigvalue";
-import type { FloorId } from "./catalog/floors";
-import { MACHINES, type MachineKind } from "./catalog/machines";
+import type { FloorId } from "../catalog/floors";
+import { MACHINES, type MachineKind } from "../catalog/machines";
+import { BIG_ONE } from "../numbers/big-value";
 import { liftTerminalId } from "./ids";
 import type { MachineState } from "./records";
 

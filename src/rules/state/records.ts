@@ -1,8 +1,8 @@
-import type { BigValue } from "./bigvalue";
-import type { DepositKind } from "./catalog/deposits";
-import type { FloorId } from "./catalog/floors";
-import type { ItemId, TransportKind } from "./catalog/items";
-import type { MachineKind } from "./catalog/machines";
+import type { DepositKind } from "../catalog/deposits";
+import type { FloorId } from "../catalog/floors";
+import type { ItemId, TransportKind } from "../catalog/items";
+import type { MachineKind } from "../catalog/machines";
+import type { BigValue } from "../numbers/big-value";
 
 /** A whole-number cell: x from 0 to 9, y from 0 to 11. */
 export interface GridCell {

@@ -1,6 +1,6 @@
-import type { FloorId } from "./catalog/floors";
-import type { ItemId } from "./catalog/items";
-import type { MachineKind } from "./catalog/machines";
+import type { FloorId } from "../catalog/floors";
+import type { ItemId } from "../catalog/items";
+import type { MachineKind } from "../catalog/machines";
 import type { MachineState, MachineStatus } from "./records";
 
 export const STARTER_SHAFT_ID = "starter-shaft-1";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
-import type { Contract, MachineState, Ruin } from "../records";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
+import type { Contract, MachineState, Ruin } from "../state/records";
 import { ARCANA_BARK_RULES, backedUpMachineSignature, chooseArcanaBark } from "./barks";
-import { PORTRAIT_QUIPS, pickPortraitQuip } from "./portraitQuips";
+import { PORTRAIT_QUIPS, pickPortraitQuip } from "./portrait-quips";
 
 const NOW = 1_700_000_000_000;
 

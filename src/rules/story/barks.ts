@@ -1,10 +1,10 @@
 import { freezeCatalog } from "../catalog/freeze";
 import type { MachineKind } from "../catalog/machines";
-import { getCurrentCharter } from "../charters";
-import type { FactoryState } from "../factoryState";
-import { isFloorUnlocked } from "../floorUnlock";
-import { getTotalPatronTiers } from "../patrons";
-import type { Contract, MachineState, Ruin } from "../records";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import { getTotalPatronTiers } from "../patrons/patrons";
+import { getCurrentCharter } from "../progression/charters";
+import type { FactoryState } from "../state/factory-state";
+import type { Contract, MachineState, Ruin } from "../state/records";
 import { numberOr } from "./progress";
 
 /** The banner's mood: the usual cyan, amber for warnings and running orders, rose for power emergencies. */

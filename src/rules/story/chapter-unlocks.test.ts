@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { getStoryChapter } from "./chapters";
 import { hasAscended, hasCompletedCharter, hasReachedFloor } from "./progress";
 

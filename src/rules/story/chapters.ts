@@ -1,11 +1,11 @@
 import { freezeCatalog } from "../catalog/freeze";
 import type { ItemId } from "../catalog/items";
 import type { MachineKind } from "../catalog/machines";
-import { getDispatchedCount } from "../dispatchCounters";
-import type { FactoryState } from "../factoryState";
-import { ACT_ONE_LINES } from "./linesActOne";
-import { ACTS_TWO_THREE_LINES } from "./linesActsTwoThree";
-import type { StoryLine } from "./lineTypes";
+import { getDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
+import type { StoryLine } from "./line-types";
+import { ACT_ONE_LINES } from "./lines-act-one";
+import { ACTS_TWO_THREE_LINES } from "./lines-acts-two-three";
 import { hasAscended, hasCompletedCharter, hasReachedFloor, numberOr } from "./progress";
 
 export const STORY_CHAPTER_IDS = freezeCatalog([

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "../bigvalue";
 import { ITEM_IDS } from "../catalog/items";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
+import { toBigValue } from "../numbers/big-value";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { buildCodexItems } from "./codex";
 import {
   COMPOST_WREN_VAELEN_NOTE,
   ITEM_CODEX_NOTES,
   UMBRAL_GLASS_VEILED_VAELEN_NOTE,
-} from "./codexNotes";
+} from "./codex-notes";
 
 const newGame = (level = 0): FactoryState =>
   createInitialState(level, 0, { now: () => 0, prefersReducedMotion: () => false });

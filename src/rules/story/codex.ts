@@ -1,17 +1,17 @@
-import { BIG_ONE, type BigValue, toBigValue } from "../bigvalue";
 import { ITEM_IDS, ITEMS, type ItemId, type TransportKind } from "../catalog/items";
 import { MACHINES, type MachineDef } from "../catalog/machines";
-import { getDispatchedCount, getLifetimeDispatchedCount } from "../dispatchCounters";
-import type { FactoryState } from "../factoryState";
-import { getItemProducerName } from "../machineLevels";
-import type { MachineState } from "../records";
-import { isObservatoryRevealed, isWrenRevealed } from "../reveals";
+import { getItemProducerName } from "../economy/machine-levels";
+import { BIG_ONE, type BigValue, toBigValue } from "../numbers/big-value";
+import { isObservatoryRevealed, isWrenRevealed } from "../progression/reveals";
+import { getDispatchedCount, getLifetimeDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
+import type { MachineState } from "../state/records";
 import {
   COMPOST_WREN_VAELEN_NOTE,
   ITEM_CODEX_NOTES,
   UMBRAL_GLASS_VEILED_VAELEN_NOTE,
   type VesselKind,
-} from "./codexNotes";
+} from "./codex-notes";
 import { numberOr } from "./progress";
 
 /** One item as the field guide shows it. */

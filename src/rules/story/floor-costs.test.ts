@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState } from "../newGame";
-import { fillFloorCostPlaceholders } from "./floorCosts";
+import { createInitialState } from "../state/new-game";
+import { fillFloorCostPlaceholders } from "./floor-costs";
 
 const newGame = () => createInitialState(0, 0, { now: () => 0, prefersReducedMotion: () => false });
 

@@ -1,6 +1,6 @@
-import type { FactoryState } from "../factoryState";
-import { getFloorUnlockCost } from "../floorUnlock";
-import { formatNumber } from "../numberFormat";
+import { getFloorUnlockCost } from "../floors/floor-unlock";
+import { formatNumber } from "../numbers/number-format";
+import type { FactoryState } from "../state/factory-state";
 
 const FLOOR_COST_PLACEHOLDERS = [
   ["{floor3Cost}", 3],

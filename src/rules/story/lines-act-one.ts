@@ -1,4 +1,4 @@
-import type { StoryLine } from "./lineTypes";
+import type { StoryLine } from "./line-types";
 
 /** The lines of the first ascent, from the prologue to the first ascension, in play order. */
 export const ACT_ONE_LINES = {

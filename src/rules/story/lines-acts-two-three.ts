@@ -1,4 +1,4 @@
-import type { StoryLine } from "./lineTypes";
+import type { StoryLine } from "./line-types";
 
 /** The lines of the later acts, from Wren's arrival to Vaelen's homecoming, in play order. */
 export const ACTS_TWO_THREE_LINES = {

@@ -1,5 +1,5 @@
 import { freezeCatalog } from "../catalog/freeze";
-import type { FactoryState } from "../factoryState";
+import type { FactoryState } from "../state/factory-state";
 import type { ArcanaBarkLine } from "./barks";
 import { seenChapterIds } from "./progress";
 

@@ -1,5 +1,5 @@
-import type { FactoryState } from "../factoryState";
-import { isFloorUnlocked } from "../floorUnlock";
+import { isFloorUnlocked } from "../floors/floor-unlock";
+import type { FactoryState } from "../state/factory-state";
 
 // A repaired state always holds its charter list and machines; any other field read here may be
 // missing from an older record and then counts as its default.

@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { backedUpMachineSignature, chooseArcanaBark } from "./barks";
 import { buildCodexItems } from "./codex";
-import { pickPortraitQuip } from "./portraitQuips";
+import { pickPortraitQuip } from "./portrait-quips";
 import { getUnlockedChapterIds, isPristineNewGame, pickNextStoryChapter } from "./unlocking";
-import { buildWaxSeals } from "./waxSeals";
+import { buildWaxSeals } from "./wax-seals";
 
 // Fields an older or partial record may lack or hold in an odd shape.
 const LOOSE_FIELDS = [

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { STORY_CHAPTER_IDS, STORY_CHAPTERS } from "./chapters";
 import {
   getUnlockedChapterIds,

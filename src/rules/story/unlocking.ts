@@ -1,5 +1,5 @@
-import { getDispatchedCount } from "../dispatchCounters";
-import type { FactoryState } from "../factoryState";
+import { getDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
 import { STORY_CHAPTERS, type StoryChapter } from "./chapters";
 import { numberOr, seenChapterIds } from "./progress";
 

@@ -6,7 +6,7 @@ import {
   portraitQuipClipId,
   storyLineClipId,
   voiceEffectFor,
-} from "./voiceClips";
+} from "./voice-clips";
 
 describe("voice clip ids", () => {
   it.each([

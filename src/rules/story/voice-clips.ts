@@ -1,7 +1,7 @@
 import { getStoryChapter } from "./chapters";
 import type { CharacterId } from "./characters";
-import type { StoryMood } from "./lineTypes";
-import { PORTRAIT_QUIPS } from "./portraitQuips";
+import type { StoryMood } from "./line-types";
+import { PORTRAIT_QUIPS } from "./portrait-quips";
 
 /** The treatment the audio engine gives a spoken line. */
 export type VoiceEffect = "normal" | "ley_prism_echo" | "astral_synod";

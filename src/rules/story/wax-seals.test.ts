@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../factoryState";
-import { createInitialState } from "../newGame";
+import type { FactoryState } from "../state/factory-state";
+import { createInitialState } from "../state/new-game";
 import { STORY_CHAPTER_IDS } from "./chapters";
-import { buildWaxSeals, sealPct, WAX_SEAL_IDS } from "./waxSeals";
+import { buildWaxSeals, sealPct, WAX_SEAL_IDS } from "./wax-seals";
 
 const newGame = (level = 0): FactoryState =>
   createInitialState(level, 0, { now: () => 0, prefersReducedMotion: () => false });

@@ -1,8 +1,8 @@
 import { freezeCatalog } from "../catalog/freeze";
-import { getDispatchedCount, getLifetimeDispatchedCount } from "../dispatchCounters";
-import type { FactoryState } from "../factoryState";
-import type { PatronId } from "../records";
-import { isObservatoryRevealed, isWrenRevealed } from "../reveals";
+import { isObservatoryRevealed, isWrenRevealed } from "../progression/reveals";
+import { getDispatchedCount, getLifetimeDispatchedCount } from "../state/dispatch-counters";
+import type { FactoryState } from "../state/factory-state";
+import type { PatronId } from "../state/records";
 import { STORY_CHAPTERS } from "./chapters";
 import { getCodexReach } from "./codex";
 import { numberOr, seenChapterIds } from "./progress";

@@ -1,16 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { GRID_COLS, GRID_ROWS } from "../grid";
-import { createInitialState } from "../newGame";
-import { createMachineState } from "../newMachine";
-import type { Deposit } from "../records";
+import { GRID_COLS, GRID_ROWS } from "../floors/grid";
+import { createInitialState } from "../state/new-game";
+import { createMachineState } from "../state/new-machine";
+import type { Deposit } from "../state/records";
 import { mulberry32 } from "./mulberry32";
 import {
   DEPOSIT_TEMPLATE,
   generateUnchartedDeposits,
   generateUnchartedRuins,
   snapStartersToDeposits,
-} from "./worldGeneration";
+} from "./world-generation";
 
 const RESERVED = new Set(["1:4,2", "2:4,2", "2:4,10"]);
 const seedArb = fc.integer({ min: 0, max: 0xffffffff });

@@ -1,10 +1,10 @@
-import { toBigValue } from "../bigvalue";
 import type { DepositKind } from "../catalog/deposits";
 import type { FloorId } from "../catalog/floors";
 import { freezeCatalog } from "../catalog/freeze";
 import { MACHINES } from "../catalog/machines";
-import { floorCellKey } from "../grid";
-import type { Deposit, MachineState, Ruin } from "../records";
+import { floorCellKey } from "../floors/grid";
+import { toBigValue } from "../numbers/big-value";
+import type { Deposit, MachineState, Ruin } from "../state/records";
 import { mulberry32 } from "./mulberry32";
 
 export interface DepositTemplateEntry {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bigValueToString, type FactoryState } from "../../rules";
 import { stepSimulation } from "../step";
 import { buildTopology } from "../topology";
-import { buildFactory, FACTORY_SIZES, FIXTURE_NOW_MS } from "./factoryBuilder";
+import { buildFactory, FACTORY_SIZES, FIXTURE_NOW_MS } from "./factory-builder";
 
 function snapshot(state: FactoryState): string {
   return JSON.stringify(state, (_key, value) =>

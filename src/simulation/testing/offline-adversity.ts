@@ -2,7 +2,7 @@
 // times, stocks that drain, a running overdrive and catalyst surge, and excavations that end
 // part-way through an absence.
 import { type FactoryState, mulberry32, toBigValue } from "../../rules";
-import { buildFactory, FIXTURE_NOW_MS } from "./factoryBuilder";
+import { buildFactory, FIXTURE_NOW_MS } from "./factory-builder";
 
 export interface AdversityOptions {
   machines: number;

@@ -1,7 +1,7 @@
 import type { FactoryState } from "../../rules";
 import { stepSimulation } from "../step";
 import { buildTopology, type SimulationTopology } from "../topology";
-import { FIXTURE_NOW_MS } from "./factoryBuilder";
+import { FIXTURE_NOW_MS } from "./factory-builder";
 
 /**
  * Sets the factory up as the offline catch-up runs it, channel boosts cancelled and vaults kept
