@@ -1,0 +1,64 @@
+import { createRequire } from "node:module";
+import { type Canvas, createCanvas, GlobalFonts } from "@napi-rs/canvas";
+
+const require = createRequire(import.meta.url);
+
+const FONT_FILES = [
+  "@fontsource/inter/files/inter-latin-400-normal.woff2",
+  "@fontsource/inter/files/inter-latin-700-normal.woff2",
+  "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-normal.woff2",
+  "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-700-normal.woff2",
+  "@fontsource/cinzel/files/cinzel-latin-700-normal.woff2",
+];
+
+let fontsRegistered = false;
+
+/** Registers the shipped typefaces once, so text metrics do not depend on the machine. */
+export function registerShippedFonts(): void {
+  if (fontsRegistered) return;
+  for (const file of FONT_FILES) GlobalFonts.registerFromPath(require.resolve(file));
+  fontsRegistered = true;
+}
+
+export interface RasterSurface {
+  canvas: Canvas;
+  ctx: CanvasRenderingContext2D;
+  /** Reads one pixel as [r, g, b, a] at canvas pixel coordinates. */
+  pixel(x: number, y: number): [number, number, number, number];
+  /** The whole picture's bytes, for comparing two renderings. */
+  bytes(): Uint8ClampedArray;
+}
+
+/** A Node canvas of the given size whose context is typed as the browser's. */
+export function createRasterSurface(width: number, height: number, scale = 1): RasterSurface {
+  registerShippedFonts();
+  const canvas = createCanvas(Math.ceil(width * scale), Math.ceil(height * scale));
+  const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+  ctx.scale(scale, scale);
+  return {
+    canvas,
+    ctx,
+    pixel(x, y) {
+      const data = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      return [data[0]!, data[1]!, data[2]!, data[3]!];
+    },
+    bytes() {
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    },
+  };
+}
+
+/** Parses "#rrggbb" into [r, g, b]. */
+export function hexRgb(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** The largest channel difference between a pixel and a colour. */
+export function colourDistance(pixel: readonly number[], rgb: readonly number[]): number {
+  return Math.max(
+    Math.abs(pixel[0]! - rgb[0]!),
+    Math.abs(pixel[1]! - rgb[1]!),
+    Math.abs(pixel[2]! - rgb[2]!),
+  );
+}
