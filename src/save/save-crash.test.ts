@@ -1,6 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import type { NativeStorageBridge } from "../platform";
+import {
+  type CrashDeviceOptions,
+  type CrashedWrite,
+  createCrashDevice,
+  type RenameBehaviour,
+} from "./crash-device";
 import { fakeState } from "./fake-links";
 import { FakeLocalStorage } from "./fake-local-storage";
 import { createFakeNativeStorageBridge } from "./fake-native-bridge";
@@ -205,4 +211,85 @@ describe.each(devices.slice(0, 2))("the mirror written during a save: %s", (name
       ).toContain(goldOf(loaded.state));
     }
   });
+});
+
+describe("two saves in a row that both die part way", () => {
+  const renames: RenameBehaviour[] = ["atomic", "delete-then-move", "copy-then-delete"];
+  const writes: CrashedWrite[] = ["stopped", "torn"];
+  const secondSaves: [string, { urgent?: boolean }][] = [
+    ["ordinary", {}],
+    ["urgent", { urgent: true }],
+  ];
+  const legacyBrowserStorage = new FakeLocalStorage();
+
+  /** Runs the history and two saves, each stopped at the given step when there is one. */
+  async function twoSaves(
+    options: CrashDeviceOptions,
+    second: { urgent?: boolean },
+    crashFirst?: number,
+    crashSecond?: number,
+  ) {
+    const device = createCrashDevice(options);
+    const load = (nowMs: number) =>
+      loadGameState({ adapter: device.open(), nowMs, legacyBrowserStorage });
+    const history = device.open();
+    await loadGameState({ adapter: history, nowMs: T - 20 * MIN, legacyBrowserStorage });
+    await saveGameState(fakeState({ gold: "older" }), { adapter: history, nowMs: T - 20 * MIN });
+    await saveGameState(fakeState({ gold: "previous" }), { adapter: history, nowMs: T - 10 * MIN });
+
+    const firstPage = device.open();
+    await loadGameState({ adapter: firstPage, nowMs: T - MIN, legacyBrowserStorage });
+    const firstStart = device.steps;
+    if (crashFirst !== undefined) device.crashAt(firstStart + crashFirst);
+    await saveGameState(fakeState({ gold: "first" }), { adapter: firstPage, nowMs: T }).catch(
+      () => {},
+    );
+    const firstSteps = device.steps - firstStart;
+    device.revive();
+
+    const secondPage = device.open();
+    const between = await loadGameState({
+      adapter: secondPage,
+      nowMs: T + MIN,
+      legacyBrowserStorage,
+    });
+    const secondStart = device.steps;
+    if (crashSecond !== undefined) device.crashAt(secondStart + crashSecond);
+    await saveGameState(fakeState({ gold: "second" }), {
+      adapter: secondPage,
+      nowMs: T + 2 * MIN,
+      ...second,
+    }).catch(() => {});
+    const secondSteps = device.steps - secondStart;
+    device.revive();
+
+    return { between, after: await load(T + 3 * MIN), firstSteps, secondSteps };
+  }
+
+  for (const rename of renames) {
+    for (const crashedWrite of writes) {
+      for (const [mode, second] of secondSaves) {
+        it(`never falls back past the state loaded between them (${rename}, ${crashedWrite} writes, ${mode} second save)`, async () => {
+          const options = { rename, crashedWrite };
+          const { firstSteps } = await twoSaves(options, second);
+          expect(firstSteps).toBeGreaterThan(4);
+          const outcomes = new Set<string>();
+          for (let a = 0; a < firstSteps; a++) {
+            const { secondSteps } = await twoSaves(options, second, a);
+            for (let b = 0; b < secondSteps; b++) {
+              const { between, after } = await twoSaves(options, second, a, b);
+              const where = `first save stopped at step ${a}, second at step ${b}`;
+              expect(["loaded", "recovered_from_backup"], where).toContain(between.status);
+              expect(["first", "previous"], where).toContain(goldOf(between.state));
+              expect(["loaded", "recovered_from_backup"], where).toContain(after.status);
+              expect([goldOf(between.state), "second"], where).toContain(goldOf(after.state));
+              outcomes.add(`${goldOf(between.state)} > ${goldOf(after.state)}`);
+            }
+          }
+          expect(outcomes).toContain("first > first");
+          expect(outcomes).toContain("first > second");
+        });
+      }
+    }
+  }
 });

@@ -1,3 +1,4 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { getKnownEnvelope, isRecoveryLocked } from "./adapter-state";
 import {
@@ -16,6 +17,8 @@ import { createMemoryStorageAdapter } from "./memory-storage";
 import { LOAD_REASONS, type LoadResult, loadGameState } from "./save-loader";
 import { saveGameState } from "./save-writer";
 import { type StorageAdapter, TEMPORAL_ANCHOR_PREF } from "./storage";
+import { WebStorageAdapter } from "./web-storage";
+import { PRIMARY_MIRROR_KEY } from "./web-storage-keys";
 
 vi.mock("./links", () => import("./fake-links"));
 
@@ -246,6 +249,65 @@ describe("save loader", () => {
     adapter.files.set(BAK1, sealedAt(NOW - 5000));
     expect((await load(adapter)).status).toBe("recovered_from_backup");
     expect(isRecoveryLocked(adapter)).toBe(false);
+  });
+});
+
+describe("a state recovered from the temporary file", () => {
+  const tmpText = sealedAt(NOW - 10_000, { gold: "tmp" });
+
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+    ["failing its signature", sealedAt(NOW - 5000, { gold: "p" }).replace('"salt":"', '"salt":"x')],
+  ])("becomes the primary before the game goes on (primary %s)", async (_case, primary) => {
+    const files: Record<string, string> = { [TMP]: tmpText, [BAK1]: sealedAt(NOW - 60_000) };
+    if (primary !== undefined) files[PRIMARY] = primary;
+    const adapter = createMemoryStorageAdapter({ files });
+    const result = await load(adapter);
+    expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: TMP });
+    expect(goldOf(result)).toBe("tmp");
+    expect(adapter.files.get(PRIMARY)).toBe(tmpText);
+    expect(adapter.files.has(TMP)).toBe(false);
+    expect(getKnownEnvelope(adapter)).toBe(tmpText);
+    if (primary) expect(adapter.files.get(QUARANTINE)).toBe(primary);
+  });
+
+  it("stays where it is while the failed primary cannot be quarantined", async () => {
+    const memory = createMemoryStorageAdapter({ files: { [PRIMARY]: "broken", [TMP]: tmpText } });
+    const adapter = withStorageFaults(memory, {
+      failWhen: (call) => call.operation === "writeText",
+    });
+    const result = await load(adapter);
+    expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: TMP });
+    expect(memory.files.get(PRIMARY)).toBe("broken");
+    expect(memory.files.get(TMP)).toBe(tmpText);
+    expect(getKnownEnvelope(adapter)).toBe("");
+  });
+
+  it("is loaded all the same when the promotion fails", async () => {
+    const memory = createMemoryStorageAdapter({ files: { [TMP]: tmpText } });
+    const adapter = withStorageFaults(memory, {
+      failWhen: (call) => call.operation === "rename",
+    });
+    const result = await load(adapter);
+    expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: TMP });
+    expect(memory.files.get(TMP)).toBe(tmpText);
+    expect(getKnownEnvelope(adapter)).toBe("");
+  });
+
+  it("wins over a forged emergency mirror that claims to be newer", async () => {
+    const indexedDB = new IDBFactory();
+    const localStorage = new FakeLocalStorage();
+    const open = () =>
+      new WebStorageAdapter({ indexedDB, localStorage, storageManager: undefined });
+    await open().writeText(TMP, tmpText);
+    const forged = sealedAt(NOW - 1000, { gold: "forged" }).replace('"salt":"', '"salt":"x');
+    localStorage.setItem(PRIMARY_MIRROR_KEY, forged);
+
+    expect(await load(open())).toMatchObject({ recoveredFrom: TMP });
+    const again = await load(open());
+    expect(again.status).toBe("loaded");
+    expect(goldOf(again)).toBe("tmp");
   });
 });
 

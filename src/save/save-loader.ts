@@ -125,6 +125,10 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
   let migrationReason: string | undefined;
 
   let tmpReached = false;
+  // Whether the primary may be replaced by a recovered temporary file: it is missing,
+  // empty, or failed and now kept in quarantine.
+  let primaryReplaceable = true;
+  let primaryFailed = false;
   for (let i = 0; i < candidates.length; i++) {
     if (candidates[i] === SAVE_TMP_FILE && !tmpReached) {
       tmpReached = true;
@@ -162,6 +166,7 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
     }
     if (text === undefined) continue;
     sawSaveData = true;
+    if (isPrimary) primaryReplaceable = false;
 
     const result = unsealEnvelope(text);
     if (result.futureSchema)
@@ -174,7 +179,11 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
     if (result.valid && result.state) {
       const state = result.state;
       unlockAdapter(adapter);
-      setKnownEnvelope(adapter, isPrimary ? text : "");
+      let known = isPrimary ? text : "";
+      if (name === SAVE_TMP_FILE && primaryReplaceable) {
+        known = await promoteTemporaryFile(adapter, text, primaryFailed);
+      }
+      setKnownEnvelope(adapter, known);
       const clock = await clockFor(adapter, state, lastSaveOf(state, result.timestampMs), now);
       const loaded = LOADED_FROM.has(name);
       return {
@@ -188,8 +197,9 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
     }
     if (isPrimary) {
       forgetKnownEnvelope(adapter);
+      primaryFailed = true;
       // An empty file holds nothing to keep, and would push a real one out of quarantine.
-      if (text !== "") await quarantineCorruptSave(adapter, text);
+      primaryReplaceable = text === "" || (await quarantineCorruptSave(adapter, text));
     }
   }
 
@@ -212,6 +222,33 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
     recoveryLocked: false,
     signatureHex: "",
   };
+}
+
+/**
+ * Makes a recovered temporary file the primary before the game goes on: the next save
+ * writes the temporary file first, and a write torn there would lose the only copy of
+ * the state just loaded. Answers the envelope now known to be in the primary: the text
+ * when the primary reads back as it, else the empty text. Never fails the load.
+ */
+async function promoteTemporaryFile(
+  adapter: StorageAdapter,
+  text: string,
+  primaryFailed: boolean,
+): Promise<string> {
+  try {
+    // The failed primary may have been the emergency mirror; it is in quarantine now and
+    // must not win over the file promoted here.
+    if (primaryFailed) adapter.clearEmergencyPrimaryMirror?.();
+    await adapter.rename(SAVE_TMP_FILE, SAVE_PRIMARY_FILE);
+    const readBack = adapter.readTextPersistent
+      ? await adapter.readTextPersistent(SAVE_PRIMARY_FILE)
+      : await adapter.readText(SAVE_PRIMARY_FILE);
+    return readBack === text ? text : "";
+  } catch {
+    // Every rename leaves the source in place until the target is whole, so the
+    // temporary file still holds the state when the primary does not.
+    return "";
+  }
 }
 
 function readLocal(storage: LegacyBrowserStorage | undefined, key: string): string | undefined {
