@@ -213,6 +213,7 @@ const uiPrefs: Required<UiPrefs> = {
   crashReportingDisabled: true,
   analyticsOptIn: true,
   muteBackupAlerts: true,
+  ftueReplayed: true,
 };
 
 const patron = (xp: number, completedCommissions: number) => ({

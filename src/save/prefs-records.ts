@@ -36,6 +36,7 @@ const OPTIONAL_SWITCHES = [
   "crashReportingDisabled",
   "analyticsOptIn",
   "muteBackupAlerts",
+  "ftueReplayed",
 ] as const satisfies readonly (keyof UiPrefs)[];
 
 /** Loaded preferences; a save from before the story kept no list of chapters seen. */

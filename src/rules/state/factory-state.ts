@@ -62,6 +62,8 @@ export interface UiPrefs {
   /** Absent: analytics off. */
   analyticsOptIn?: boolean;
   muteBackupAlerts?: boolean;
+  /** Set when the player replays the lessons; absent on a first run. */
+  ftueReplayed?: boolean;
 }
 
 /**

@@ -142,6 +142,7 @@ describe("new game", () => {
       "crashReportingDisabled",
       "analyticsOptIn",
       "muteBackupAlerts",
+      "ftueReplayed",
     ]) {
       expect(key in s.uiPrefs, key).toBe(false);
     }
