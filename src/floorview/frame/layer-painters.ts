@@ -1,0 +1,8 @@
+// Which painter fills each slot of the composer. A painter module that is ready replaces the
+// plain stand-in of its slot here, and nowhere else.
+import type { FloorPainters } from "./painter-slots";
+import { plainPainters } from "./plain-painters";
+
+export const layerPainters: FloorPainters = {
+  ...plainPainters,
+};

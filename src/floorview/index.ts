@@ -1,0 +1,40 @@
+export { BOARD_HEIGHT, BOARD_WIDTH, CELL_PX, type GridCoord } from "./board-geometry";
+export { artPath } from "./frame/art-path";
+export { boundedCacheSet } from "./frame/bounded-cache";
+export {
+  clearSpriteCaches,
+  registerContextReset,
+  registerSpriteCache,
+  resetCanvasCaches,
+} from "./frame/cache-registry";
+export {
+  type CanvasSurface,
+  createCanvasSurface,
+  createSquareCanvas,
+} from "./frame/canvas-factory";
+export {
+  FRAME_LAYERS,
+  type FrameLayer,
+  type LayerSpace,
+  renderFactoryFrame,
+} from "./frame/composer";
+export type { FrameCamera, FrameRecord } from "./frame/frame-record";
+export { isGhostRouteRealized } from "./frame/ghosts";
+export {
+  type ApparatusArtDrawer,
+  MACHINE_ART_BOUND,
+  machineArtComposite,
+  setApparatusArtDrawer,
+} from "./frame/machine-art";
+export type { FloorPainters, PainterSlot } from "./frame/painter-slots";
+export { isCellOccupied, machineAtCell, machineById } from "./frame/scene";
+export {
+  type AtlasSprite,
+  depositSprite,
+  getAtlasSprite,
+  loadSpriteAtlas,
+  machineSprite,
+  ruinSprite,
+} from "./frame/sprite-atlas";
+export { normalizeThemeId } from "./frame/theme";
+export type { ToolMode } from "./tool-mode";

@@ -1,0 +1,2 @@
+/** The floor's current tool, chosen in the build dock. */
+export type ToolMode = "build" | "route" | "channel" | "select" | "move" | "demolish";
