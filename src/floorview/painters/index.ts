@@ -1,3 +1,4 @@
+export * from "./conduits";
 export {
   type CornerRadii,
   discPath,
