@@ -1,8 +1,32 @@
 // Which painter fills each slot of the composer. A painter module that is ready replaces the
 // plain stand-in of its slot here, and nowhere else.
+import { drawGhostRoute, drawRoute, drawRoutePreview } from "../painters";
 import type { FloorPainters } from "./painter-slots";
 import { plainPainters } from "./plain-painters";
 
 export const layerPainters: FloorPainters = {
   ...plainPainters,
+  drawGhostRoute,
+  drawRoute(
+    ctx,
+    route,
+    timeMs,
+    arcaneSight,
+    mk2Conduits,
+    theme,
+    reduceMotion,
+    gilded,
+    crossingCells,
+  ) {
+    drawRoute(ctx, route, {
+      timeMs,
+      arcaneSight,
+      mk2Conduits,
+      theme,
+      reduceMotion,
+      gilded,
+      crossingCells,
+    });
+  },
+  drawRoutePreview,
 };

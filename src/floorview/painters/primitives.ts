@@ -1,8 +1,5 @@
 import type { MachineStatus, RouteStatus, ThemeId } from "../../rules";
 
-/** Side of a cell in world units. */
-export const CELL_PX = 64;
-
 /** The outline colour of every drawn shape. */
 export const INK_COLOR = "#080711";
 

@@ -1,5 +1,6 @@
 import type { GridCell } from "../../../rules";
-import { CELL_PX, INK_COLOR, roundRectPath } from "../primitives";
+import { CELL_PX } from "../../board-geometry";
+import { INK_COLOR, roundRectPath } from "../primitives";
 
 export type BridgeRun = "horizontal" | "vertical";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { packCell, type Route } from "../../../rules";
+import { createRecordingContext } from "../../testing";
 import { routeAlong, walk } from "../testing/painter-fixtures";
 import { colourDistance, createRasterSurface, hexRgb } from "../testing/raster";
 import { drawRoute, type RouteLook } from "./draw-route";
@@ -27,6 +28,22 @@ describe("conduit painter", () => {
     drawRoutePreview(surface.ctx, path, "solid", 0, false);
     drawGhostRoute(surface.ctx, path, "fluid", 0, false);
     expect(surface.bytes().some((b) => b !== 0)).toBe(false);
+  });
+
+  it("touches the context not at all for a path under 2 cells, and pairs its saves otherwise", () => {
+    const short = createRecordingContext();
+    drawRoute(short.ctx, routeAlong([{ x: 0, y: 0 }]), LOOK);
+    drawRoutePreview(short.ctx, [{ x: 0, y: 0 }], "fluid", 0, false);
+    drawGhostRoute(short.ctx, [], "solid", 0, false);
+    expect(short.recorder.ops).toEqual([]);
+    const long = createRecordingContext();
+    drawRoute(long.ctx, routeAlong(walk([0, 0], [2, 0], [2, 3]), { kind: "fluid" }), {
+      ...LOOK,
+      arcaneSight: true,
+      otherRoutes: [],
+    });
+    long.recorder.assertBalanced();
+    expect(long.recorder.ops.some((op) => op.kind === "call" && op.name === "stroke")).toBe(true);
   });
 
   it("gives the same picture at 0 and 5000 ms under reduced motion, and a moving one without it", () => {

@@ -1,5 +1,5 @@
 import type { GridCell } from "../../../rules";
-import { CELL_PX } from "../primitives";
+import { CELL_PX } from "../../board-geometry";
 
 /** A conduit moves its icons and runner only when its rate exceeds this. */
 export const FLOWING_RATE_PER_MIN = 0.2;

@@ -6,7 +6,8 @@ import {
   type MachineState,
   type ThemeId,
 } from "../../../rules";
-import { CELL_PX, INK_COLOR, paletteFor, roundRectPath, type ThemePalette } from "../primitives";
+import { CELL_PX } from "../../board-geometry";
+import { INK_COLOR, paletteFor, roundRectPath, type ThemePalette } from "../primitives";
 
 export type CollarSide = "W" | "E" | "N" | "S";
 export type CollarDir = "in" | "out";

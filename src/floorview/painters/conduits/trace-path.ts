@@ -1,5 +1,5 @@
 import type { GridCell } from "../../../rules";
-import { CELL_PX } from "../primitives";
+import { CELL_PX } from "../../board-geometry";
 
 /** Begins a path through the centres of the cells, moved down by dy. */
 export function tracePath(ctx: CanvasRenderingContext2D, path: readonly GridCell[], dy = 0): void {
