@@ -32,6 +32,7 @@ export {
   loadCapacitorStorageBridge,
   type PreferencesPluginLike,
 } from "./capacitor-storage";
+export { writeClipboardText } from "./clipboard";
 export {
   type CreateObjectAddress,
   type DataFileRequestOptions,
@@ -47,11 +48,22 @@ export {
 } from "./media-player";
 export { browserMonotonicClock, type MonotonicClock } from "./monotonic-clock";
 export { isNativeAndroid } from "./native-android";
+export {
+  type AppPluginLike,
+  capacitorAppHost,
+  createNativeAppHost,
+  type NativeAppHost,
+} from "./native-app";
 export type {
   NativeFileBridge,
   NativeFileData,
   NativePreferenceStore,
   NativeStorageBridge,
 } from "./native-bridge";
+export { isElementPresent, reloadPage } from "./page-navigation";
 export { prefersReducedMotion } from "./reduced-motion";
+export { getServiceWorkerHost, type ServiceWorkerHost } from "./service-worker";
+export { getSessionStorage, type SessionKeyValueStore } from "./session-storage";
+export { cutsceneClipPath, siteRootPath, storyBannerPath } from "./site-paths";
+export { hideSplashScreen, type SplashScreenPluginLike } from "./splash-screen";
 export { browserTimers, type TimerHandle, type Timers } from "./timers";
