@@ -1,13 +1,24 @@
+import { Suspense } from "react";
 import { createRoot } from "react-dom/client";
+import { installGlobalErrorHooks } from "../diagnostics";
+import { BootPlaceholder } from "./boot/boot-placeholder";
+import { lazyWithChunkReload } from "./boot/lazy-view";
+import { BootSafeModeErrorBoundary } from "./boot/safe-mode-boundary";
+import { installServiceWorkerHooks } from "./boot/service-worker-hooks";
+import "./typefaces";
 
-// Stands in for the boot shell until the App view exists: a full-height page in the game's colours.
-function Placeholder() {
-  return (
-    <main style={{ minHeight: "100%", display: "grid", placeItems: "center", fontFamily: "serif" }}>
-      <h1 style={{ fontWeight: 400, letterSpacing: "0.2em" }}>Vondrasket</h1>
-    </main>
+const App = lazyWithChunkReload(() => import("./app/app"), "App");
+
+installGlobalErrorHooks();
+installServiceWorkerHooks();
+
+const rootElement = document.getElementById("root");
+if (rootElement) {
+  createRoot(rootElement).render(
+    <BootSafeModeErrorBoundary>
+      <Suspense fallback={<BootPlaceholder />}>
+        <App />
+      </Suspense>
+    </BootSafeModeErrorBoundary>,
   );
 }
-
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<Placeholder />);
