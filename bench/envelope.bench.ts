@@ -1,10 +1,10 @@
 // Envelope costs over a payload near the 2,000,000-character limit, and SHA-256 beside
 // Node's native digest.
 import { createHash, randomBytes } from "node:crypto";
-import { decodeBase64, encodeBase64 } from "../src/save/base64";
-import { hmacSha256 } from "../src/save/hmac";
-import { sha256Digest } from "../src/save/sha256";
-import { decodeUtf8, encodeUtf8 } from "../src/save/utf8";
+import { decodeBase64, encodeBase64 } from "../src/save/seal/base64";
+import { hmacSha256 } from "../src/save/seal/hmac";
+import { sha256Digest } from "../src/save/seal/sha256";
+import { decodeUtf8, encodeUtf8 } from "../src/save/seal/utf8";
 import { measure, printTable } from "./harness";
 
 // The harness warms up with a thousand rounds, too many for a whole 2 MB payload: the

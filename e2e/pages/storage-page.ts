@@ -2,14 +2,14 @@
 // drive it against the browser's own database and local storage without the game running.
 // The modules are taken one by one, not through the folder's index, to keep each page load short.
 import { getBrowserStorageServices } from "../../src/platform/browser-storage";
-import { getDefaultStorageAdapter } from "../../src/save/default-storage";
 import {
   SAVE_BACKUP_FILES,
   SAVE_PRIMARY_FILE,
   SAVE_TMP_FILE,
   TEMPORAL_ANCHOR_PREF,
-} from "../../src/save/storage";
-import { WebStorageAdapter } from "../../src/save/web-storage";
+} from "../../src/save/storage/adapter";
+import { getDefaultStorageAdapter } from "../../src/save/storage/default-adapter";
+import { WebStorageAdapter } from "../../src/save/storage/web-adapter";
 
 // Kept before any test hides the page's own database facility.
 const pageIndexedDB = window.indexedDB;

@@ -5,8 +5,7 @@ import { createInitialState, type FactoryState } from "../rules";
 
 export { captureError } from "../diagnostics";
 export { getMaxOfflineSeconds } from "../rules";
-export { migrateRawState } from "./migrate-state";
-export { serializeFactoryState } from "./serialize-state";
+export { migrateRawState, serializeFactoryState } from "./codec";
 
 /** A new game at ascension level 0. */
 export function createNewGameState(): FactoryState {

@@ -1,0 +1,11 @@
+export {
+  type CrashDeviceOptions,
+  type CrashedWrite,
+  createCrashDevice,
+  type RenameBehaviour,
+} from "./crash-device";
+export { capturedErrors, fakeState } from "./fake-links";
+export { FakeLocalStorage } from "./fake-local-storage";
+export { createFakeNativeStorageBridge } from "./fake-native-bridge";
+export { type FaultyStorageAdapter, withStorageFaults } from "./fault-storage";
+export { canonical, FUZZ_NOW, junkArb, stateArb } from "./save-fuzz";
