@@ -42,6 +42,16 @@ export {
   getBrowserObjectAddressFactory,
 } from "./data-files";
 export {
+  type BrowserNotifications,
+  getDefaultNativeBridge,
+  type ImpactWeight,
+  type LocalNotificationRequest,
+  type NativeBridge,
+  type NativeHaptics,
+  type NativeNotifications,
+  type NotificationPermissionState,
+} from "./device-bridge";
+export {
   getBrowserMediaPlayerFactory,
   type MediaPlayerFactory,
   type MediaPlayerLike,
