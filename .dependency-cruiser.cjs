@@ -63,9 +63,11 @@ module.exports = {
     },
     {
       name: "no-circular",
+      comment:
+        "no module may load itself back; a cycle through a type-only import loads nothing (a store module names the store it is handed)",
       severity: "error",
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {
       name: "no-test-imports-in-code",
