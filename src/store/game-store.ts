@@ -1,0 +1,214 @@
+import type { TimerHandle } from "../platform";
+import { BIG_ZERO, type BigValue, createInitialState, type FactoryState } from "../rules";
+import { getDefaultStorageAdapter, type StorageAdapter } from "../save";
+import type { OfflineReport } from "../simulation";
+import { getActiveArmedDemolishId } from "./building/armed-demolish";
+import { resolveStoreServices } from "./default-services";
+import { getActiveSelectedRuinId } from "./economy/ruin-selection";
+import { computeInstantGoldPerSec } from "./loop/instant-gold-rate";
+import { stopSimulationLoop } from "./loop/stop-loop";
+import { ARCANA_NOTE_LIFETIME_MS } from "./note";
+import { enterCrashSafeMode } from "./recovery/crash-safe-mode";
+import { cancelScheduledSave } from "./saving/cancel-scheduled-save";
+import type { GameStoreOptions, StoreServices } from "./services";
+import { buildSnapshot } from "./snapshot/build-snapshot";
+import type { HudSnapshot } from "./snapshot/hud-snapshot";
+import { nextStateEpoch, stampStateEpoch } from "./state-epoch";
+
+/** Charters and relics already announced for one state object. */
+export interface MilestoneProgress {
+  charters: number;
+  relics: number;
+}
+
+/**
+ * The one owner of the running game: the live state, its storage, the published snapshot and
+ * every change. Members that views call are bound fields, so they travel as plain callbacks.
+ * Members of later concerns live in their own modules and are delegated to from here.
+ */
+export class GameStore {
+  static readonly SAVE_DEBOUNCE_MS = 1500;
+
+  state: FactoryState;
+  adapter: StorageAdapter;
+  listeners = new Set<() => void>();
+  revision = 0;
+  comboCounter = 0;
+  tickTimer: TimerHandle | null = null;
+  saveDebounceTimer: TimerHandle | null = null;
+  lastPulseWallMs = new Map<string, number>();
+  lastSaveWallMs = 0;
+  lastResumeProcessedAtMs = 0;
+  saveQueue: Promise<unknown> = Promise.resolve();
+  initPromise: Promise<void> | null = null;
+  isWipingSave = false;
+  latestGoldPerSec: BigValue = BIG_ZERO;
+  cutscenePaused = false;
+  isBackgrounded = false;
+  resumeLoopOnForeground = false;
+  lastTickPerfMs = 0;
+  storyCooldownRemainingSec = 0;
+  ordoAccumSec = 0;
+  modalOccluded = false;
+  occludedTickCount = 0;
+  offlineReport: OfflineReport | null = null;
+  offlineReportSeq = 0;
+  offlineReportSeqMap = new WeakMap<OfflineReport, number>();
+  notifiedStateProgress = new WeakMap<FactoryState, MilestoneProgress>();
+  backgroundedAtMs: number | null = null;
+  private _arcanaNote: string | null = null;
+  arcanaNoteCreatedAtMs = 0;
+  arcanaNoteExpiresAtMs = 0;
+  armedDemolishMachineId: string | null = null;
+  armedDemolishAtMs = 0;
+  armedDemolishExpiresAtMs = 0;
+  selectedRuinId: string | null = null;
+  recoveryLocked = false;
+  recoveryReason: string | null = null;
+  lastSignatureHex = "PENDING_SEAL";
+  saveInitialized = false;
+  cameraFitNonce = 0;
+  saveImportInFlight = false;
+  crashSafeLocked: boolean;
+  stateEpoch = 0;
+  lifecycleQueue: Promise<unknown> = Promise.resolve();
+  timeDebtSec = 0;
+  snapshot: HudSnapshot;
+
+  /** The clocks, timers, page, audio, diagnostics, bridge and randomness this store uses. */
+  readonly services: StoreServices;
+
+  constructor(options: GameStoreOptions = {}) {
+    this.services = resolveStoreServices(options);
+    this.crashSafeLocked = this.services.diagnostics.isCrashSafe();
+    this.adapter = options.adapter ?? getDefaultStorageAdapter();
+    this.state = options.initialState ?? createInitialState(0, 0);
+    this.drawStateEpoch();
+    if (this.crashSafeLocked) this.recoveryLocked = true;
+    this.snapshot = this.buildSnapshot(null);
+    // Never removed: a boot fault must reach this store for as long as the page lives.
+    this.services.diagnostics.onCrashSafe(() => this.enterCrashSafeMode());
+  }
+
+  // --- publication ------------------------------------------------------------------------
+
+  /** Publishes a new snapshot and calls every listener, in subscription order. */
+  emitHud = (): void => {
+    this.revision += 1;
+    this.snapshot = this.buildSnapshot(this.snapshot);
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    // A wrapper per subscription, so the same callback subscribed twice is two subscriptions.
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  getHudSnapshot = (): HudSnapshot => this.snapshot;
+
+  /** The live state itself; readers must not change it. */
+  getRawState = (): FactoryState => this.state;
+
+  buildSnapshot(previous: HudSnapshot | null): HudSnapshot {
+    return buildSnapshot(this, previous);
+  }
+
+  // --- the pause inputs -------------------------------------------------------------------
+
+  setCutscenePaused = (flag: boolean): void => {
+    if (this.cutscenePaused !== flag) this.cutscenePaused = flag;
+  };
+
+  setModalOccluded = (flag: boolean): void => {
+    if (this.modalOccluded === flag) return;
+    this.modalOccluded = flag;
+    this.occludedTickCount = 0;
+    if (!flag) this.emitHud();
+  };
+
+  // --- the companion note -----------------------------------------------------------------
+
+  /** Setting a text (even the same one) starts its 8 s anew; setting it alone publishes nothing. */
+  get arcanaNote(): string | null {
+    return this._arcanaNote;
+  }
+
+  set arcanaNote(text: string | null) {
+    this._arcanaNote = text;
+    if (text === null) {
+      this.arcanaNoteCreatedAtMs = 0;
+      this.arcanaNoteExpiresAtMs = 0;
+      return;
+    }
+    const now = this.services.clock.now();
+    this.arcanaNoteCreatedAtMs = now;
+    this.arcanaNoteExpiresAtMs = now + ARCANA_NOTE_LIFETIME_MS;
+  }
+
+  setArcanaNote = (text: string | null): void => {
+    this.arcanaNote = text;
+    this.emitHud();
+  };
+
+  clearArcanaNote = (): void => {
+    this.arcanaNote = null;
+    this.emitHud();
+  };
+
+  // --- the state epoch --------------------------------------------------------------------
+
+  /** Draws a new epoch and stamps it, so asynchronous work under way gives up. */
+  drawStateEpoch(): void {
+    this.stateEpoch = nextStateEpoch();
+    this.syncStateEpoch();
+  }
+
+  syncStateEpoch = (): void => {
+    stampStateEpoch(this.state, this.stateEpoch);
+  };
+
+  // --- platform ---------------------------------------------------------------------------
+
+  isAppBackgrounded = (): boolean => this.isBackgrounded;
+
+  isNativePlatform = (): boolean => {
+    try {
+      return this.services.nativeBridge.isNativePlatform();
+    } catch {
+      return false;
+    }
+  };
+
+  // --- members of other concerns ----------------------------------------------------------
+
+  computeInstantGoldPerSec(): BigValue {
+    return computeInstantGoldPerSec(this);
+  }
+
+  getActiveArmedDemolishId(now?: number): string | null {
+    return getActiveArmedDemolishId(this, now);
+  }
+
+  getActiveSelectedRuinId(): string | null {
+    return getActiveSelectedRuinId(this);
+  }
+
+  cancelScheduledSave(): void {
+    cancelScheduledSave(this);
+  }
+
+  stopSimulationLoop(): void {
+    stopSimulationLoop(this);
+  }
+
+  enterCrashSafeMode = (): void => enterCrashSafeMode(this);
+}
+
+/** A further store from the given services. */
+export function createGameStore(options: GameStoreOptions = {}): GameStore {
+  return new GameStore(options);
+}
