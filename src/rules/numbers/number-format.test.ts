@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BigValue, bigValueToString, toBigValue } from "./big-value";
 import {
@@ -41,7 +42,11 @@ describe("number display", () => {
     [0.4, undefined, undefined, "0"],
     [-999.99, undefined, undefined, "-999"],
     [999.999, undefined, rate, "1000"],
-    ["-1e-999", undefined, multiplier, "-0"],
+    ["-1e-999", undefined, multiplier, "0"],
+    [-0.5, undefined, undefined, "0"],
+    [toBigValue(-0.5), undefined, undefined, "0"],
+    [-0.001, undefined, multiplier, "0"],
+    [-0.4, undefined, rate, "-0.4"],
     [{ mantissa: 2.5, exponent: 30 }, undefined, undefined, "2.50af"],
     [Number.NaN, undefined, undefined, "0"],
     ["abc", "scientific", undefined, "0"],
@@ -50,6 +55,17 @@ describe("number display", () => {
     [1234.5, undefined, { decimals: Number.NaN }, "1.23K"],
   ])("%s (%s, %o) shows %s", (value, format, options, text) => {
     expect(formatNumber(value, format, options)).toBe(text);
+  });
+
+  it("shows a negative value as its magnitude's text with a minus, unless that text is zero", () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1e300, noNaN: true }), fc.boolean(), (x, floored) => {
+        const options = { decimals: 2, floorBelow1000: floored };
+        const magnitude = formatNumber(x, "standard", options);
+        const text = formatNumber(-x, "standard", options);
+        expect(text).toBe(magnitude === "0" ? "0" : `-${magnitude}`);
+      }),
+    );
   });
 
   it("shows the same text for a number and for its big value", () => {

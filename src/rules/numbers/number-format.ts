@@ -94,14 +94,18 @@ export function formatNumber(
   if (typeof value === "number" && Number.isFinite(value) && value !== 0) {
     // Plain numbers skip the coercion so that only the text is allocated.
     const f = Math.abs(value);
-    const sign = value < 0 ? "-" : "";
-    if (f < 1000) return sign + formatMagnitude(f, 0, f, format, d, floored);
-    const e = Math.floor(Math.log10(f));
-    return sign + formatMagnitude(f / 10 ** e, e, f, format, d, floored);
+    const e = f < 1000 ? 0 : Math.floor(Math.log10(f));
+    return signed(value < 0, formatMagnitude(f / 10 ** e, e, f, format, d, floored));
   }
   const v = toBigValue(value);
   const m = v.mantissa;
   if (m === 0) return "0";
-  if (m < 0) return `-${formatMagnitude(-m, v.exponent, -v.toNumber(), format, d, floored)}`;
+  if (m < 0)
+    return signed(true, formatMagnitude(-m, v.exponent, -v.toNumber(), format, d, floored));
   return formatMagnitude(m, v.exponent, v.toNumber(), format, d, floored);
+}
+
+// A negative value that rounds to zero shows as zero, never as "-0".
+function signed(negative: boolean, text: string): string {
+  return negative && text !== "0" ? `-${text}` : text;
 }
