@@ -1,5 +1,7 @@
 import {
   type FactoryState,
+  type GrimoireFigures,
+  getGrimoireFigures,
   getLevelSpeedMult,
   getPatronStorageCapacityMult,
   MACHINE_KINDS,
@@ -7,6 +9,7 @@ import {
   type MachineDef,
   type MachineKind,
   type MachineState,
+  PLAIN_GRIMOIRE_FIGURES,
 } from "../rules";
 import {
   isStellarTransmutationKind,
@@ -35,9 +38,15 @@ const INPUT_FLOW_RATE: Readonly<Record<MachineKind, number>> = Object.freeze(
 );
 
 function ownsExpandedVaults(state: CapState): boolean {
-  return (
-    Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes("expanded_vaults")
-  );
+  return Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes(VAULT_UPGRADE);
+}
+
+/** The enchantment that the callers' `expandedVaults` flag stands for. */
+const VAULT_UPGRADE = "expanded_vaults";
+const EXPANDED_FIGURES = getGrimoireFigures([VAULT_UPGRADE]);
+
+function vaultFigures(expanded: boolean): GrimoireFigures {
+  return expanded ? EXPANDED_FIGURES : PLAIN_GRIMOIRE_FIGURES;
 }
 
 function stellarFactor(state: CapState, machine: MachineState): number {
@@ -50,12 +59,8 @@ function stellarFactorAt(level: number): number {
   return 1 + 0.2 * level;
 }
 
-function chuteBase(state: CapState, expanded: boolean): number {
-  return (expanded ? 2500 : 1000) * (1 + 0.25 * tableLevel(state.astralSkills, "chrono_reservoir"));
-}
-
-function vatBase(expanded: boolean): number {
-  return expanded ? 1000 : 500;
+function chuteBase(state: CapState, figures: GrimoireFigures): number {
+  return figures.chuteVaultBase * (1 + 0.25 * tableLevel(state.astralSkills, "chrono_reservoir"));
 }
 
 function chuteCap(base: number, level: number, storage: number): number {
@@ -68,15 +73,20 @@ function vatCap(base: number, level: number, storage: number): number {
 
 /** The chute's vault, or the vat's tank; undefined for every other kind. */
 function storageCap(state: CapState, machine: MachineState, expanded: boolean): number | undefined {
-  if (machine.kind === "dispatch_chute") {
+  const rule = MACHINES[machine.kind].capRule;
+  if (rule === "vault") {
     return chuteCap(
-      chuteBase(state, expanded),
+      chuteBase(state, vaultFigures(expanded)),
       machineLevel(machine),
       getPatronStorageCapacityMult(state),
     );
   }
-  if (machine.kind === "storage_vat") {
-    return vatCap(vatBase(expanded), machineLevel(machine), getPatronStorageCapacityMult(state));
+  if (rule === "tank") {
+    return vatCap(
+      vaultFigures(expanded).vatTankBase,
+      machineLevel(machine),
+      getPatronStorageCapacityMult(state),
+    );
   }
   return undefined;
 }
@@ -141,25 +151,24 @@ export interface CapFactors {
   stellar: number;
 }
 
-export function capFactorsOf(state: CapState, expandedVaults: boolean): CapFactors {
+export function capFactorsOf(state: CapState, figures: GrimoireFigures): CapFactors {
   return {
-    chuteBase: chuteBase(state, expandedVaults),
-    vatBase: vatBase(expandedVaults),
+    chuteBase: chuteBase(state, figures),
+    vatBase: figures.vatTankBase,
     storage: getPatronStorageCapacityMult(state),
     stellar: stellarFactorAt(tableLevel(state.astralSkills, "stellar_transmutation")),
   };
 }
 
-/** `getOutputBufferCap` with the pass's factors and the machine's kind already known. */
+/** `getOutputBufferCap` with the pass's factors and the machine's row already known. */
 export function outputCapWith(
   f: CapFactors,
   machine: MachineState,
-  kind: MachineKind,
+  def: MachineDef,
   stellar: boolean,
 ): number {
-  if (kind === "dispatch_chute") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
-  if (kind === "storage_vat") return vatCap(f.vatBase, machineLevel(machine), f.storage);
-  const def = MACHINES[kind];
+  if (def.capRule === "vault") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
+  if (def.capRule === "tank") return vatCap(f.vatBase, machineLevel(machine), f.storage);
   return flowCap(
     stellar ? f.stellar : 1,
     machine,
@@ -168,21 +177,16 @@ export function outputCapWith(
   );
 }
 
-/** `getInputBufferCap` with the pass's factors and the machine's kind already known. */
+/** `getInputBufferCap` with the pass's factors and the machine's row already known. */
 export function inputCapWith(
   f: CapFactors,
   machine: MachineState,
-  kind: MachineKind,
+  def: MachineDef,
   stellar: boolean,
 ): number {
-  if (kind === "dispatch_chute") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
-  if (kind === "storage_vat") return vatCap(f.vatBase, machineLevel(machine), f.storage);
-  return flowCap(
-    stellar ? f.stellar : 1,
-    machine,
-    MACHINES[kind].inputBufferCap,
-    INPUT_FLOW_RATE[kind],
-  );
+  if (def.capRule === "vault") return chuteCap(f.chuteBase, machineLevel(machine), f.storage);
+  if (def.capRule === "tank") return vatCap(f.vatBase, machineLevel(machine), f.storage);
+  return flowCap(stellar ? f.stellar : 1, machine, def.inputBufferCap, INPUT_FLOW_RATE[def.kind]);
 }
 
 export function getOutputBufferCap(

@@ -12,7 +12,7 @@ import {
   getRepeatableResearchEffect,
   ITEMS,
   MACHINES,
-  type MachineKind,
+  type MachineRole,
   type MachineState,
   recordDispatched,
 } from "../rules";
@@ -42,12 +42,6 @@ function popup(machine: MachineState, text: string, color: string, at: number): 
   machine.lastChannelPopup = { text, color, at };
 }
 
-const REFLUX_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "calcinator",
-  "obsidian_kiln",
-  "aether_digester",
-]);
-
 /**
  * One tap of the channel tool: a 900 ms boost and the kind's instant effect. Refusals still
  * boost the machine and leave their popup.
@@ -65,39 +59,55 @@ export function applyChannelPulse(
   machine.channelBoostUntil = now + BOOST_MS;
   const surgeLevel = tableLevel(state.repeatableUpgrades, "channel_surge");
   const u = `${getRepeatableResearchEffect("channel_surge", surgeLevel).toFixed(1)}x`;
-  const def = MACHINES[machine.kind];
+  return TAP_EFFECTS[MACHINES[machine.kind].role]({ state, machine, surgeLevel, u, now });
+}
 
-  switch (machine.kind) {
-    case "ley_pylon": {
-      const bonus = 25 + 10 * surgeLevel;
-      popup(machine, `⚡ +${bonus} AF SURGE!`, "#00f0ff", now);
-      stepSimulation(state, 0, { nowMs: now });
-      return { ok: true, message: `Hand-cranking Ley-Line Pylon (+${bonus} Bonus AF)!` };
-    }
-    case "dispatch_chute":
-      return tapChute(state, machine, u, now);
-    case "void_dissolver": {
-      const slag = heldAmount(machine.inputBuffers, "arcane_slag");
-      if (slag > 0.2) {
-        const burnt = Math.min(SLAG_BURN_MAX, slag);
-        machine.inputBuffers.arcane_slag = slag - burnt;
-        const gold = getGlobalIncomeMultiplier(state).mul(burnt * SLAG_BURN_GOLD);
-        addGoldToState(state, gold);
-        popup(machine, `⚡ -${Math.round(burnt)} Slag (+${formatNumber(gold)}g)`, "#c084fc", now);
-        return { ok: true, message: "Vaporized Arcane Slag into scrap gold!" };
-      }
-      popup(machine, `⚡ ${u} Sink Surge`, "#94a3b8", now);
-      return { ok: true, message: `Void Dissolver surging at ${u} speed!` };
-    }
-    case "aether_lift":
-    case "runic_junction":
-    case "storage_vat":
-      popup(machine, `⚡ ${u} Flow Surge!`, "#a855f7", now);
-      return { ok: true, message: `${def.shortName} surging at ${u} flow speed!` };
-    default:
-      if (def.output) return surgeUnit(state, machine, u, now);
-      return { ok: true, message: "Channeling arcane surge!" };
+/** What one tap hands the kind's instant effect. */
+interface Tap {
+  state: FactoryState;
+  machine: MachineState;
+  surgeLevel: number;
+  /** The channel factor's text, such as "2.5x". */
+  u: string;
+  now: number;
+}
+
+const TAP_EFFECTS: Readonly<Record<MachineRole, (tap: Tap) => ChannelPulseResult>> = {
+  pylon: crankPylon,
+  chute: ({ state, machine, u, now }) => tapChute(state, machine, u, now),
+  dissolver: burnSlag,
+  lift: surgeFlow,
+  pass_through: surgeFlow,
+  producer: ({ state, machine, u, now }) =>
+    MACHINES[machine.kind].output
+      ? surgeUnit(state, machine, u, now)
+      : { ok: true, message: "Channeling arcane surge!" },
+};
+
+function crankPylon({ state, machine, surgeLevel, now }: Tap): ChannelPulseResult {
+  const bonus = 25 + 10 * surgeLevel;
+  popup(machine, `⚡ +${bonus} AF SURGE!`, "#00f0ff", now);
+  stepSimulation(state, 0, { nowMs: now });
+  return { ok: true, message: `Hand-cranking Ley-Line Pylon (+${bonus} Bonus AF)!` };
+}
+
+function burnSlag({ state, machine, u, now }: Tap): ChannelPulseResult {
+  const slag = heldAmount(machine.inputBuffers, "arcane_slag");
+  if (slag > 0.2) {
+    const burnt = Math.min(SLAG_BURN_MAX, slag);
+    machine.inputBuffers.arcane_slag = slag - burnt;
+    const gold = getGlobalIncomeMultiplier(state).mul(burnt * SLAG_BURN_GOLD);
+    addGoldToState(state, gold);
+    popup(machine, `⚡ -${Math.round(burnt)} Slag (+${formatNumber(gold)}g)`, "#c084fc", now);
+    return { ok: true, message: "Vaporized Arcane Slag into scrap gold!" };
   }
+  popup(machine, `⚡ ${u} Sink Surge`, "#94a3b8", now);
+  return { ok: true, message: `Void Dissolver surging at ${u} speed!` };
+}
+
+function surgeFlow({ machine, u, now }: Tap): ChannelPulseResult {
+  popup(machine, `⚡ ${u} Flow Surge!`, "#a855f7", now);
+  return { ok: true, message: `${MACHINES[machine.kind].shortName} surging at ${u} flow speed!` };
 }
 
 function tapChute(
@@ -175,17 +185,14 @@ function surgeUnit(
     const held = heldAmount(machine.inputBuffers, input.item);
     const need = (unit * input.ratePerMin) / r;
     machine.inputBuffers[input.item] = Math.max(0, held - need);
-    if (
-      input.item === "arcane_slag" &&
-      (machine.kind === "obsidian_kiln" || machine.kind === "aether_digester")
-    ) {
+    if (input.item === "arcane_slag" && def.refinesSlag) {
       state.lifetimeSlagRefined = finite(state.lifetimeSlagRefined) + Math.min(held, need);
     }
   }
 
   const level = machineLevel(machine);
   let potency: BigValue;
-  if (extractsPotency(MACHINES[machine.kind])) {
+  if (extractsPotency(def)) {
     potency = getLevelValueMult(level)
       .mul(getPotencyInfusionMult(tableLevel(state.repeatableUpgrades, "potency_infusion")))
       .mul(getBasePotencyMult(state));
@@ -197,7 +204,7 @@ function surgeUnit(
     }
     potency = potency.mul(getLevelValueMult(level));
   }
-  if (REFLUX_KINDS.has(machine.kind)) potency = potency.mul(getPatronRefluxPotencyMult(state));
+  if (def.refluxes) potency = potency.mul(getPatronRefluxPotencyMult(state));
   const catalyst = def.catalyst;
   if (catalyst) {
     let share = 1;

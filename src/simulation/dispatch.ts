@@ -76,7 +76,7 @@ export function processDispatchChute(ctx: StepContext, slot: MachineSlot): void 
     CHUTE_RATE * (plainSpeedOf(ctx, slot) * factor * ctx.overdriveFactor) * powerFactor;
   const maxRate = CHUTE_RATE * getLevelSpeedMult(machineLevel(chute)) * machineOverclock(chute);
   chute.maxRatePerMin = maxRate;
-  const cap = outputCapWith(ctx.caps, chute, slot.kind, slot.stellar);
+  const cap = outputCapWith(ctx.caps, chute, slot.def, slot.stellar);
   const stored = Number.isFinite(chute.outputBuffer) ? chute.outputBuffer : 0;
   const vaultRoom = Math.max(0, cap - stored);
   const overflow = ctx.overflowRate > 0;

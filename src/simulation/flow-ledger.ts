@@ -23,27 +23,20 @@ export function computeItemFlowLedger(state: FactoryState): ItemFlowRow[] {
   const topology = buildTopology(state);
   for (const machine of state.machines) {
     if (!isFloorUnlocked(state, machine.floor)) continue;
-    const kind = machine.kind;
-    if (
-      kind === "ley_pylon" ||
-      kind === "aether_lift" ||
-      kind === "runic_junction" ||
-      kind === "storage_vat"
-    ) {
-      continue;
-    }
+    const def = MACHINES[machine.kind];
+    // Pylons make no item, and relays pass on what others made.
+    if (def.role === "pylon" || def.relaysItem) continue;
     const rate = finite(machine.effectiveRatePerMin);
-    if (kind === "dispatch_chute") {
+    if (def.role === "chute") {
       for (const route of topology.incomingRoutesMap.get(machine.id) ?? []) {
         add(consumed, route.item, finite(route.currentRatePerMin));
       }
       continue;
     }
-    if (kind === "void_dissolver") {
+    if (def.role === "dissolver") {
       add(consumed, "arcane_slag", rate);
       continue;
     }
-    const def = MACHINES[kind];
     if (!def.output || !(rate > 0)) continue;
     add(produced, def.output.item, rate);
     if (def.byproduct) add(produced, def.byproduct.item, rate);

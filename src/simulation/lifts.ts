@@ -1,10 +1,9 @@
-import { getLevelSpeedMult, ITEMS, type MachineStatus } from "../rules";
+import { getLevelSpeedMult, ITEMS, MACHINES, type MachineStatus } from "../rules";
 import { outputCapWith } from "./buffer-caps";
 import {
   AUTO_CHANNEL_MULTIPLIER,
   heldAmount,
   isChannelBoosted,
-  isStellarTransmutationKind,
   machineLevel,
   machineOverclock,
 } from "./machine-readers";
@@ -84,8 +83,8 @@ export function runLiftShafts(ctx: StepContext): void {
     let moved = 0;
     let backedUp = false;
     for (const target of targets) {
-      const kind = target.kind;
-      const cap = outputCapWith(ctx.caps, target, kind, isStellarTransmutationKind(kind));
+      const def = MACHINES[target.kind];
+      const cap = outputCapWith(ctx.caps, target, def, def.stellar);
       const stored = Number.isFinite(target.outputBuffer) ? target.outputBuffer : 0;
       const room = Math.max(0, cap - stored);
       const give = Math.max(0, Math.min(startHeld / k, room, limit / k));

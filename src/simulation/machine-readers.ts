@@ -14,25 +14,16 @@ export const ALLOCATION_EPSILON = 1e-4;
 /** Speed factor of an auto-channelled machine and power factor of an auto-channelled pylon. */
 export const AUTO_CHANNEL_MULTIPLIER = 1.6;
 
-const STELLAR_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "obsidian_kiln",
-  "aether_digester",
-  "prism_refractory",
-  "astral_anchor",
-]);
-
 /** The kinds whose speed and buffer caps the stellar_transmutation skill raises. */
 export function isStellarTransmutationKind(kind: MachineKind): boolean {
-  return STELLAR_KINDS.has(kind);
+  return MACHINES[kind]?.stellar === true;
 }
 
-/** Starter lifts and chutes draw nothing; every other kind with a negative catalog draw does. */
+/** Every kind with a negative catalog draw draws, but starters of the kinds whose row exempts them. */
 export function isPowerConsumer(machine: MachineState): boolean {
-  if (!(MACHINES[machine.kind].powerAF < 0)) return false;
-  if (machine.isStarter && (machine.kind === "aether_lift" || machine.kind === "dispatch_chute")) {
-    return false;
-  }
-  return true;
+  const def = MACHINES[machine.kind];
+  if (!(def.powerAF < 0)) return false;
+  return !(machine.isStarter && def.starterDrawsNoPower);
 }
 
 export function overclockPowerFactor(overclock: number = 1): number {

@@ -84,7 +84,7 @@ export function processPassThrough(ctx: StepContext, slot: MachineSlot): void {
     stopMachine(machine);
     return;
   }
-  const cap = outputCapWith(ctx.caps, machine, slot.kind, slot.stellar);
+  const cap = outputCapWith(ctx.caps, machine, slot.def, slot.stellar);
   const stored = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
   const room = Math.max(0, cap - stored);
   const available = inputHeld(machine, item);

@@ -6,7 +6,6 @@ import {
   ITEMS,
   type ItemId,
   type MachineDef,
-  type MachineKind,
 } from "../rules";
 import { flowOutputCapWith } from "./buffer-caps";
 import { inputHeld, isChannelBoosted, machineLevel, machineOverclock } from "./machine-readers";
@@ -27,15 +26,7 @@ const TEXT_SURGE = 13;
 
 /** Kinds whose product potency comes from the level and the extraction factors, not the inputs. */
 export function extractsPotency(def: MachineDef): boolean {
-  return def.inputs.length === 0 || def.kind === "obsidian_kiln" || def.kind === "aether_digester";
-}
-
-function refluxes(kind: MachineKind): boolean {
-  return kind === "calcinator" || kind === "obsidian_kiln" || kind === "aether_digester";
-}
-
-function refinesSlag(kind: MachineKind): boolean {
-  return kind === "obsidian_kiln" || kind === "aether_digester";
+  return def.inputs.length === 0 || def.refinesSlag;
 }
 
 /** The product potency from the inputs: their common potency, else their geometric mean. */
@@ -176,13 +167,13 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
       const have = inputHeld(machine, input.item);
       const used = input.ratePerMin * speed * minutes * share;
       machine.inputBuffers[input.item] = Math.max(0, have - used);
-      if (input.item === "arcane_slag" && refinesSlag(slot.kind)) {
+      if (input.item === "arcane_slag" && slot.def.refinesSlag) {
         ctx.slag += Math.min(have, used);
       }
     }
 
     let potency = productPotency(ctx, slot, def, level);
-    if (refluxes(slot.kind) && ctx.refluxPotency !== 1) {
+    if (slot.def.refluxes && ctx.refluxPotency !== 1) {
       potency = potency.mul(ctx.refluxPotency);
     }
     const catalyst = def.catalyst;

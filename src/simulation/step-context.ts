@@ -4,10 +4,12 @@ import {
   type FactoryState,
   getBasePotencyMult,
   getGlobalIncomeMultiplier,
+  getGrimoireFigures,
   getLevelSpeedMult,
   getPatronExtractorSpeedMult,
   getPatronRefluxPotencyMult,
   getPotencyInfusionMult,
+  getRelicFactor,
   getRepeatableResearchEffect,
   type ItemAmounts,
   isFloorUnlocked,
@@ -43,7 +45,6 @@ export interface StepContext {
   conduitSpeed: number;
   /** Pylon output at level 1; the level factor is applied per pylon. */
   pylonBaseOutput: number;
-  expandedVaults: boolean;
   caps: CapFactors;
   stellarLevel: number;
   /** The stellar kinds' speed and cap factor. */
@@ -65,10 +66,6 @@ export interface StepContext {
   slag: number;
   chuteRates: number;
   liftThroughput: number;
-}
-
-function hasId(list: readonly string[] | undefined, id: string): boolean {
-  return Array.isArray(list) && list.includes(id);
 }
 
 /** Big values equal in every part give equal results in every operation. */
@@ -106,17 +103,17 @@ export function createStepContext(
   const leyResonance = tableLevel(skills, "ley_resonance");
   const overdriveFactor =
     Number.isFinite(state.spireOverdriveUntil) && state.spireOverdriveUntil > now ? 2 : 1;
+  const figures = getGrimoireFigures(upgrades);
   const conduitSpeed =
-    ((hasId(upgrades, "mk2_conduits") ? 120 : 60) + 20 * tableLevel(research, "conduit_cadence")) *
+    (figures.conduitBaseRatePerMin + 20 * tableLevel(research, "conduit_cadence")) *
     overdriveFactor *
-    (hasId(relics, "ordo_seal") ? 1.1 : 1);
+    getRelicFactor(relics, "conduitSpeedFactor");
   const pylonBaseOutput =
-    (hasId(upgrades, "harmonic_pylons") ? 45 : 30) *
+    figures.pylonBaseAF *
     getRepeatableResearchEffect("pylon_harmonics", tableLevel(research, "pylon_harmonics")) *
     (1 + 0.25 * leyResonance) *
-    (hasId(relics, "uncharted_obelisk") ? 1.15 : 1);
+    getRelicFactor(relics, "pylonOutputFactor");
   const catalystUntil = state.catalystSurgeUntil;
-  const expandedVaults = hasId(upgrades, "expanded_vaults");
   const stellarLevel = tableLevel(skills, "stellar_transmutation");
   return {
     state,
@@ -135,8 +132,7 @@ export function createStepContext(
     overdriveFactor,
     conduitSpeed,
     pylonBaseOutput,
-    expandedVaults,
-    caps: capFactorsOf(state, expandedVaults),
+    caps: capFactorsOf(state, figures),
     stellarLevel,
     stellarFactor: 1 + 0.2 * stellarLevel,
     prismaticLevel: tableLevel(skills, "prismatic_catalysis"),

@@ -10,10 +10,11 @@ import {
   MACHINES,
   type MachineDef,
   type MachineKind,
+  type MachineRole,
   type MachineState,
   type Route,
 } from "../rules";
-import { isPowerConsumer, isStellarTransmutationKind } from "./machine-readers";
+import { isPowerConsumer } from "./machine-readers";
 import { buildTopology, type SimulationTopology } from "./topology";
 
 export const ROLE_LIFT = 0;
@@ -23,23 +24,15 @@ export const ROLE_DISSOLVER = 3;
 export const ROLE_CHUTE = 4;
 export const ROLE_PRODUCER = 5;
 
-function roleOf(kind: MachineKind): number {
-  switch (kind) {
-    case "aether_lift":
-      return ROLE_LIFT;
-    case "ley_pylon":
-      return ROLE_PYLON;
-    case "runic_junction":
-    case "storage_vat":
-      return ROLE_PASS_THROUGH;
-    case "void_dissolver":
-      return ROLE_DISSOLVER;
-    case "dispatch_chute":
-      return ROLE_CHUTE;
-    default:
-      return ROLE_PRODUCER;
-  }
-}
+/** The step dispatches on small integers; the row names the role. */
+const ROLE_CODE: Readonly<Record<MachineRole, number>> = {
+  lift: ROLE_LIFT,
+  pylon: ROLE_PYLON,
+  pass_through: ROLE_PASS_THROUGH,
+  dissolver: ROLE_DISSOLVER,
+  chute: ROLE_CHUTE,
+  producer: ROLE_PRODUCER,
+};
 
 export interface MachineSlot {
   machine: MachineState;
@@ -169,11 +162,11 @@ function makeMachineSlot(machine: MachineState): MachineSlot {
     floor: machine.floor,
     isStarter: machine.isStarter,
     def,
-    role: roleOf(kind),
+    role: ROLE_CODE[def.role],
     consumer: isPowerConsumer(machine),
-    stellar: isStellarTransmutationKind(kind),
-    extractor: kind !== "ley_pylon" && def.inputs.length === 0,
-    itemLocked: kind === "runic_junction" || kind === "storage_vat",
+    stellar: def.stellar,
+    extractor: def.extractor,
+    itemLocked: def.itemLocked,
     incomingCount: 0,
     outgoingCount: 0,
     firstIncoming: undefined,

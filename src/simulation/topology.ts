@@ -2,6 +2,7 @@ import {
   type FactoryState,
   getLiftShaftId,
   isFloorUnlocked,
+  MACHINES,
   type MachineState,
   type Route,
 } from "../rules";
@@ -54,7 +55,7 @@ export function buildTopology(state: FactoryState): SimulationTopology {
   const machines = Array.isArray(state.machines) ? state.machines : [];
   for (const machine of machines) {
     machineMap.set(machine.id, machine);
-    if (machine.kind !== "aether_lift") continue;
+    if (MACHINES[machine.kind].role !== "lift") continue;
     const key = getLiftShaftId(machine);
     let shaft = shaftsByKey.get(key);
     if (!shaft) {
@@ -118,7 +119,7 @@ export function clearStalePassThroughLock(machine: MachineState): void {
 /** Releases the item locks of unconnected, empty junctions, vats and shafts; floors play no part. */
 export function clearStaleItemLocks(state: FactoryState, topology: SimulationTopology): void {
   for (const machine of state.machines) {
-    if (machine.kind !== "runic_junction" && machine.kind !== "storage_vat") continue;
+    if (!MACHINES[machine.kind].itemLocked) continue;
     if (topology.incomingRoutesMap.has(machine.id) || topology.outgoingRoutesMap.has(machine.id)) {
       continue;
     }

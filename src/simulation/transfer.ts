@@ -39,7 +39,7 @@ function targetRefuses(target: MachineSlot, item: ItemId): boolean {
 function inputCapOf(ctx: StepContext, target: MachineSlot): number {
   const step = ctx.plan.step;
   if (target.inputCapStep !== step) {
-    target.inputCap = inputCapWith(ctx.caps, target.machine, target.kind, target.stellar);
+    target.inputCap = inputCapWith(ctx.caps, target.machine, target.def, target.stellar);
     target.inputCapStep = step;
   }
   return target.inputCap;

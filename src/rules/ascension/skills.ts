@@ -1,6 +1,7 @@
 import { freezeCatalog, memberTest } from "../catalog/freeze";
-import { BIG_ZERO, type BigValue, toBigValue } from "../numbers/big-value";
-import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import { type BigValue, toBigValue } from "../numbers/big-value";
+import { roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import { type LevelEffect, levelEffectAt } from "../numbers/level-effect";
 import type { FactoryState } from "../state/factory-state";
 
 export const ASTRAL_SKILL_IDS = freezeCatalog([
@@ -35,6 +36,8 @@ export interface AstralSkillDef {
   readonly costGrowthRate: number;
   readonly maxLevel: number;
   readonly accentColor: string;
+  /** The figure the subtitle states, by level. */
+  readonly effect: LevelEffect;
   /** The node that needs a level above 0 first. */
   readonly requiresSkill?: AstralSkillId;
 }
@@ -46,6 +49,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "alchemy",
     name: "Primordial Seed Potency",
     subtitle: "×1.8 Base Potency of all extracted & refluxed reagents per level",
+    effect: { rule: "compoundBig", factor: 1.8 },
     description:
       "Infuses every subterranean fissure, celestial geyser, and Slag reflux vessel with astral resonance, multiplying base item Potency by 1.8× per rank.",
     baseCostSigils: toBigValue(1),
@@ -58,6 +62,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "alchemy",
     name: "Astral Convergence Amplifier",
     subtitle: "×1.65 Global Income Multiplier per level",
+    effect: { rule: "compoundBig", factor: 1.65 },
     description:
       "Crystallizes Astral Sigil echoes into pure gold value across every Guild Dispatch Chute.",
     baseCostSigils: toBigValue(2),
@@ -71,6 +76,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "alchemy",
     name: "Prismatic Catalysis",
     subtitle: "+0.25× Mutagenic Catalyst Bonus per level (up to 4.5×)",
+    effect: { rule: "add", base: 0, step: 0.25 },
     description:
       "Enriches optional Mutagenic Compost catalysts piped into extractors, scaling bonus potency from ×2.0 up to ×4.5 without risking runaway loops.",
     baseCostSigils: toBigValue(25),
@@ -84,6 +90,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "alchemy",
     name: "Stellar Slag Transmutation",
     subtitle: "+20% Reflux & Floor 5 Apparatus Speed / Buffer Cap per level",
+    effect: { rule: "add", base: 1, step: 0.2 },
     description:
       "Accelerates Obsidian Kilns, Aether Digesters, Prism Refractories, and Astral Anchors to keep Floor 5 syntheses saturated.",
     baseCostSigils: toBigValue(120),
@@ -97,6 +104,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "architecture",
     name: "Astral Endowment",
     subtitle: "Begin each Ascension with +4,000g × 3^(lv-1) Treasury",
+    effect: { rule: "growFromFirst", first: 4000, factor: 3 },
     description:
       "Seeds your post-Ascension Spire treasury so Blueprint Rebuild can restore your core production loop immediately.",
     baseCostSigils: toBigValue(1),
@@ -109,6 +117,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "architecture",
     name: "Architect's Spatial Memory",
     subtitle: "Lv.1 F3 • Lv.2 F4 • Lv.3 F5 unlocked immediately on Ascension",
+    effect: { rule: "add", base: 0, step: 1 },
     description:
       "Preserves structural spire clearances across Astral Convergence so upper kiln, sanctum, and observatory floors open immediately.",
     baseCostSigils: toBigValue(3),
@@ -122,6 +131,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "architecture",
     name: "Ethereal Ley Resonance",
     subtitle: "+30 Free Spire AF & +25% Ley Pylon output per level",
+    effect: { rule: "add", base: 0, step: 30 },
     description:
       "Harmonizes baseline Spire ambient flow and amplifies every Ley-Line Pylon across all floors.",
     baseCostSigils: toBigValue(2),
@@ -135,6 +145,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "architecture",
     name: "Runic Spire Masonry",
     subtitle: "-8% Floor Unlock & Machine Build Gold cost per level",
+    effect: { rule: "compound", factor: 0.92 },
     description:
       "Compounds runic construction efficiency across the Spire, reducing Floor 3–5 seal costs and machine build expenses.",
     baseCostSigils: toBigValue(15),
@@ -148,6 +159,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "chronos",
     name: "Chrono-Stasis Reservoir",
     subtitle: "+4h Max Offline Cap & +25% Chute Vault Cap per level",
+    effect: { rule: "add", base: 0, step: 4 },
     description:
       "Expands temporal pocket containment around Guild Dispatch Chutes for longer, richer overnight sessions.",
     baseCostSigils: toBigValue(2),
@@ -160,6 +172,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "chronos",
     name: "Nocturnal Courier Accord",
     subtitle: "+3% Offline Overflow Auto-Sell Yield per level (up to 100%)",
+    effect: { rule: "add", base: 0, step: 0.03 },
     description:
       "Negotiates priority nocturnal routing with Oakhaven sky-couriers, lifting offline vault overflow payout toward 100%.",
     baseCostSigils: toBigValue(10),
@@ -173,6 +186,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "chronos",
     name: "Relic Excavation Mastery",
     subtitle: "-12% Ruin Cost & Time/lv • +1 Bonus Core at Lv.4 & Lv.8",
+    effect: { rule: "compound", factor: 0.88 },
     description:
       "Equips A.R.C.A.N.A. with lattice survey charges to clear ancient Ruins faster while salvaging bonus Arcane Cores on Ascension.",
     baseCostSigils: toBigValue(40),
@@ -186,6 +200,7 @@ export const ASTRAL_SKILLS: readonly AstralSkillDef[] = freezeCatalog([
     branch: "chronos",
     name: "Lattice Sovereignty",
     subtitle: "×1.10 Global Gold Income per level across all 5 Floors",
+    effect: { rule: "compoundBig", factor: 1.1 },
     description:
       "Synthesizes all Astral, Spatial, and Chronos branches into permanent Magister authority over the Lattice.",
     baseCostSigils: toBigValue(250),
@@ -256,23 +271,6 @@ export function purchaseAstralSkill(
 type BigEffectSkill =
   "starting_treasury" | "potent_seeds" | "astral_amplification" | "lattice_sovereignty";
 
-const SKILL_EFFECTS: Readonly<Record<AstralSkillId, (level: number) => BigValue | number>> =
-  freezeCatalog({
-    starting_treasury: (L: number) =>
-      L === 0 ? BIG_ZERO : roundedGrowth(toBigValue(4000), [[3, L - 1]], "floor"),
-    potent_seeds: (L: number) => bigPow(1.8, L),
-    chrono_reservoir: (L: number) => 4 * L,
-    architect_memory: (L: number) => L,
-    ley_resonance: (L: number) => 30 * L,
-    astral_amplification: (L: number) => bigPow(1.65, L),
-    prismatic_catalysis: (L: number) => 0.25 * L,
-    stellar_transmutation: (L: number) => 1 + 0.2 * L,
-    runic_masonry: (L: number) => 0.92 ** L,
-    courier_accord: (L: number) => 0.03 * L,
-    excavation_mastery: (L: number) => 0.88 ** L,
-    lattice_sovereignty: (L: number) => bigPow(1.1, L),
-  });
-
 /**
  * The effect of a skill at a level: gold, potency and income factors as BigValues, the rest as
  * plain numbers. An id outside the table answers undefined.
@@ -285,5 +283,5 @@ export function getAstralSkillEffect(
 export function getAstralSkillEffect(id: string, level: number): BigValue | number | undefined;
 export function getAstralSkillEffect(id: string, level: number): BigValue | number | undefined {
   if (!isAstralSkillId(id)) return undefined;
-  return SKILL_EFFECTS[id](wholeAtLeast(level, 0));
+  return levelEffectAt(getAstralSkillDef(id).effect, wholeAtLeast(level, 0));
 }

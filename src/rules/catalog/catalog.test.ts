@@ -8,6 +8,7 @@ import {
   isMachineKind,
   MACHINE_KINDS,
   MACHINES,
+  type MachineKind,
 } from "./machines";
 
 const HOSTILE_KEYS = ["constructor", "__proto__", "prototype", "toString", "hasOwnProperty", ""];
@@ -178,6 +179,57 @@ describe("catalog tables", () => {
       const m = MACHINES[kind];
       const items = [...m.inputs, m.output, m.catalyst, m.byproduct].filter((r) => r);
       for (const rate of items) expect(isItemId(rate?.item), `${kind}`).toBe(true);
+    }
+  });
+});
+
+describe("machine behaviour in the rows", () => {
+  const kindsWhere = (test: (def: (typeof MACHINES)[MachineKind]) => boolean) =>
+    MACHINE_KINDS.filter((kind) => test(MACHINES[kind]));
+
+  it.each<[string, (def: (typeof MACHINES)[MachineKind]) => boolean, MachineKind[]]>([
+    ["lift", (d) => d.role === "lift", ["aether_lift"]],
+    ["pylon", (d) => d.role === "pylon", ["ley_pylon"]],
+    ["pass-through", (d) => d.role === "pass_through", ["runic_junction", "storage_vat"]],
+    ["dissolver", (d) => d.role === "dissolver", ["void_dissolver"]],
+    ["chute", (d) => d.role === "chute", ["dispatch_chute"]],
+    ["vault-capped", (d) => d.capRule === "vault", ["dispatch_chute"]],
+    ["tank-capped", (d) => d.capRule === "tank", ["storage_vat"]],
+    ["item-locked", (d) => d.itemLocked, ["runic_junction", "storage_vat"]],
+    ["relaying", (d) => d.relaysItem, ["aether_lift", "runic_junction", "storage_vat"]],
+    [
+      "stellar",
+      (d) => d.stellar,
+      ["obsidian_kiln", "aether_digester", "prism_refractory", "astral_anchor"],
+    ],
+    [
+      "slag-consuming",
+      (d) => d.slagConsumer,
+      ["void_dissolver", "slag_transmuter", "obsidian_kiln", "aether_digester"],
+    ],
+    ["slag-refining", (d) => d.refinesSlag, ["obsidian_kiln", "aether_digester"]],
+    ["refluxing", (d) => d.refluxes, ["calcinator", "obsidian_kiln", "aether_digester"]],
+    [
+      "throughput-capped",
+      (d) => d.throughputCapped,
+      ["aether_lift", "runic_junction", "void_dissolver"],
+    ],
+    ["power-free as starters", (d) => d.starterDrawsNoPower, ["aether_lift", "dispatch_chute"]],
+  ])("name the %s kinds", (_label, test, kinds) => {
+    expect(kindsWhere(test)).toEqual(kinds);
+  });
+
+  it("call every kind without inputs an extractor, except the pylon", () => {
+    for (const kind of MACHINE_KINDS) {
+      const def = MACHINES[kind];
+      expect(def.extractor, kind).toBe(def.inputs.length === 0 && def.role !== "pylon");
+    }
+  });
+
+  it("take slag in exactly where the row lists it as an input", () => {
+    for (const kind of MACHINE_KINDS) {
+      const def = MACHINES[kind];
+      expect(def.slagConsumer, kind).toBe(def.inputs.some((i) => i.item === "arcane_slag"));
     }
   });
 });

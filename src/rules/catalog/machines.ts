@@ -3,6 +3,9 @@ import type { DepositKind } from "./deposits";
 import type { FloorId } from "./floors";
 import { freezeCatalog, memberTest } from "./freeze";
 import type { ItemId } from "./items";
+import { behaviour, type MachineBehaviour } from "./machine-behaviour";
+
+export type { BufferCapRule, MachineBehaviour, MachineRole } from "./machine-behaviour";
 
 /** Machine kinds in table order: producer lookups search in this order. */
 export const MACHINE_KINDS = freezeCatalog([
@@ -43,7 +46,7 @@ export interface CatalystRate extends ItemRate {
   readonly potencyMult: number;
 }
 
-export interface MachineDef {
+export interface MachineDef extends MachineBehaviour {
   readonly kind: MachineKind;
   readonly tier: MachineTier;
   readonly name: string;
@@ -83,6 +86,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     outputBufferCap: 0,
     requiresDeposit: "ley_crystal",
     accentColor: "#00f0ff",
+    ...behaviour("pylon"),
   },
   herb_terrace: {
     kind: "herb_terrace",
@@ -100,6 +104,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     requiresDeposit: "bloodleaf_patch",
     allowedFloors: [1],
     accentColor: "#ff3366",
+    ...behaviour("producer", { extractor: true }),
   },
   water_vent: {
     kind: "water_vent",
@@ -116,6 +121,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     requiresDeposit: "water_spring",
     allowedFloors: [2],
     accentColor: "#38bdf8",
+    ...behaviour("producer", { extractor: true }),
   },
   herb_grinder: {
     kind: "herb_grinder",
@@ -130,6 +136,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#f59e0b",
+    ...behaviour("producer"),
   },
   aether_lift: {
     kind: "aether_lift",
@@ -143,6 +150,12 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#a855f7",
+    ...behaviour("lift", {
+      extractor: true,
+      relaysItem: true,
+      throughputCapped: true,
+      starterDrawsNoPower: true,
+    }),
   },
   basic_alembic: {
     kind: "basic_alembic",
@@ -160,6 +173,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#ec4899",
+    ...behaviour("producer"),
   },
   runic_junction: {
     kind: "runic_junction",
@@ -173,6 +187,12 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 40,
     outputBufferCap: 40,
     accentColor: "#14b8a6",
+    ...behaviour("pass_through", {
+      extractor: true,
+      relaysItem: true,
+      itemLocked: true,
+      throughputCapped: true,
+    }),
   },
   storage_vat: {
     kind: "storage_vat",
@@ -186,6 +206,12 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 500,
     outputBufferCap: 500,
     accentColor: "#38bdf8",
+    ...behaviour("pass_through", {
+      extractor: true,
+      relaysItem: true,
+      itemLocked: true,
+      capRule: "tank",
+    }),
   },
   quartz_resonator: {
     kind: "quartz_resonator",
@@ -203,6 +229,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     requiresDeposit: "quartz_vein",
     allowedFloors: [3],
     accentColor: "#60a5fa",
+    ...behaviour("producer", { extractor: true }),
   },
   calcinator: {
     kind: "calcinator",
@@ -221,6 +248,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#c084fc",
+    ...behaviour("producer", { refluxes: true }),
   },
   void_dissolver: {
     kind: "void_dissolver",
@@ -234,6 +262,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 100,
     outputBufferCap: 0,
     accentColor: "#94a3b8",
+    ...behaviour("dissolver", { slagConsumer: true, throughputCapped: true }),
   },
   slag_transmuter: {
     kind: "slag_transmuter",
@@ -248,6 +277,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#34d399",
+    ...behaviour("producer", { slagConsumer: true }),
   },
   obsidian_kiln: {
     kind: "obsidian_kiln",
@@ -263,6 +293,12 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     outputBufferCap: 50,
     allowedFloors: [3, 4, 5],
     accentColor: "#818cf8",
+    ...behaviour("producer", {
+      stellar: true,
+      slagConsumer: true,
+      refinesSlag: true,
+      refluxes: true,
+    }),
   },
   aether_digester: {
     kind: "aether_digester",
@@ -278,6 +314,12 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     outputBufferCap: 50,
     allowedFloors: [3, 4, 5],
     accentColor: "#84cc16",
+    ...behaviour("producer", {
+      stellar: true,
+      slagConsumer: true,
+      refinesSlag: true,
+      refluxes: true,
+    }),
   },
   celestial_condenser: {
     kind: "celestial_condenser",
@@ -295,6 +337,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     requiresDeposit: "aether_geyser",
     allowedFloors: [4],
     accentColor: "#38bdf8",
+    ...behaviour("producer", { extractor: true }),
   },
   astral_synthesizer: {
     kind: "astral_synthesizer",
@@ -313,6 +356,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 50,
     outputBufferCap: 50,
     accentColor: "#fbbf24",
+    ...behaviour("producer"),
   },
   chrono_sifter: {
     kind: "chrono_sifter",
@@ -330,6 +374,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     requiresDeposit: "chrono_rift",
     allowedFloors: [5],
     accentColor: "#fde047",
+    ...behaviour("producer", { extractor: true }),
   },
   prism_refractory: {
     kind: "prism_refractory",
@@ -348,6 +393,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     outputBufferCap: 50,
     allowedFloors: [5],
     accentColor: "#22d3ee",
+    ...behaviour("producer", { stellar: true }),
   },
   astral_anchor: {
     kind: "astral_anchor",
@@ -366,6 +412,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     outputBufferCap: 50,
     allowedFloors: [5],
     accentColor: "#f472b6",
+    ...behaviour("producer", { stellar: true }),
   },
   dispatch_chute: {
     kind: "dispatch_chute",
@@ -384,6 +431,7 @@ export const MACHINES: Readonly<Record<MachineKind, MachineDef>> = freezeCatalog
     inputBufferCap: 1000,
     outputBufferCap: 1000,
     accentColor: "#fbbf24",
+    ...behaviour("chute", { capRule: "vault", starterDrawsNoPower: true }),
   },
 } satisfies Record<MachineKind, MachineDef>);
 

@@ -1,26 +1,24 @@
 import { ITEMS, type ItemId } from "../catalog/items";
-import { MACHINES, type MachineDef, type MachineKind } from "../catalog/machines";
+import { MACHINE_KINDS, MACHINES, type MachineDef, type MachineKind } from "../catalog/machines";
 import { getLiftShaftTerminals } from "../floors/lift-shafts";
 import type { FactoryState } from "../state/factory-state";
 import type { MachineState, Route } from "../state/records";
 
 /** Kinds that pass on whatever they receive, one item at a time. */
-export const CARRIER_KINDS: readonly MachineKind[] = Object.freeze([
-  "aether_lift",
-  "runic_junction",
-  "storage_vat",
-]);
+export const CARRIER_KINDS: readonly MachineKind[] = Object.freeze(
+  MACHINE_KINDS.filter((kind) => MACHINES[kind].relaysItem),
+);
 
 const LIFT_FALLBACK_ITEM_FLOOR_3: ItemId = "minor_healing_draught";
 const LIFT_FALLBACK_ITEM: ItemId = "bloodleaf_powder";
 
 export function isCarrierKind(kind: MachineKind): boolean {
-  return CARRIER_KINDS.includes(kind);
+  return (MACHINES[kind] as MachineDef | undefined)?.relaysItem === true;
 }
 
 /** A junction or vat: a carrier bound by its own item, without a shaft. */
 export function isBindingCarrierKind(kind: MachineKind): boolean {
-  return kind === "runic_junction" || kind === "storage_vat";
+  return (MACHINES[kind] as MachineDef | undefined)?.itemLocked === true;
 }
 
 export function machineShortName(machine: Pick<MachineState, "kind">): string {
@@ -100,8 +98,9 @@ export function canAcceptItem(machine: MachineState, item: ItemId): ItemAcceptan
     }
     return { ok: true };
   }
-  if (machine.kind === "void_dissolver") return { ok: true };
   const def = MACHINES[machine.kind] as MachineDef | undefined;
+  // A dissolver takes whatever it is fed.
+  if (def?.role === "dissolver") return { ok: true };
   if (def?.catalyst?.item === item) return { ok: true };
   const inputs = catalogInputs(machine.kind);
   if (inputs.length === 0) return { ok: false, reason: `${name} does not accept inputs.` };

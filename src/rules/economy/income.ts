@@ -1,6 +1,7 @@
 import { BIG_ONE, type BigValue, maxBigValue } from "../numbers/big-value";
 import { bigPow, storedLevel } from "../numbers/growth";
 import { getPatronDispatchGoldMult } from "../patrons/patrons";
+import { getRelicFactor } from "../progression/relics";
 import type { FactoryState } from "../state/factory-state";
 
 type IncomeState = Partial<
@@ -10,11 +11,6 @@ type IncomeState = Partial<
   >
 >;
 
-function hasRelic(state: Pick<IncomeState, "spireRelicsUnlocked">, relic: string): boolean {
-  const relics = state.spireRelicsUnlocked;
-  return Array.isArray(relics) && relics.includes(relic);
-}
-
 /** Every chute sale, vault sale and contract reward is multiplied by this; it is at least 2. */
 export function getGlobalIncomeMultiplier(state: IncomeState): BigValue {
   const sigils = maxBigValue(state.totalAstralSigilsEarned ?? 0, state.astralSigils ?? 0);
@@ -23,7 +19,10 @@ export function getGlobalIncomeMultiplier(state: IncomeState): BigValue {
   if (amplification > 0) mult = mult.mul(bigPow(1.65, amplification));
   const sovereignty = storedLevel(state.astralSkills, "lattice_sovereignty");
   if (sovereignty > 0) mult = mult.mul(bigPow(1.1, sovereignty));
-  const flat = 2 * (hasRelic(state, "rift_compass") ? 1.1 : 1) * getPatronDispatchGoldMult(state);
+  const flat =
+    2 *
+    getRelicFactor(state.spireRelicsUnlocked, "incomeFactor") *
+    getPatronDispatchGoldMult(state);
   return mult.mul(flat);
 }
 
@@ -33,7 +32,8 @@ export function getBasePotencyMult(
 ): BigValue {
   const seeds = storedLevel(state.astralSkills, "potent_seeds");
   const mult = seeds > 0 ? bigPow(1.8, seeds) : BIG_ONE;
-  return hasRelic(state, "observatory_lens") ? mult.mul(1.15) : mult;
+  const relics = getRelicFactor(state.spireRelicsUnlocked, "extractionPotencyFactor");
+  return relics === 1 ? mult : mult.mul(relics);
 }
 
 /** The longest absence the offline catch-up advances, in seconds. */

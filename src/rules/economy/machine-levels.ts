@@ -7,14 +7,8 @@ export const THROUGHPUT_MAX_LEVEL = 191;
 /** Level cap of every other kind. */
 export const MAX_MACHINE_LEVEL = 1_000_000;
 
-const THROUGHPUT_KINDS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "runic_junction",
-  "aether_lift",
-  "void_dissolver",
-]);
-
 export function getThroughputMaxLevel(kind: MachineKind): number | undefined {
-  return THROUGHPUT_KINDS.has(kind) ? THROUGHPUT_MAX_LEVEL : undefined;
+  return MACHINES[kind]?.throughputCapped === true ? THROUGHPUT_MAX_LEVEL : undefined;
 }
 
 export function getMachineMaxLevel(kind: MachineKind): number {

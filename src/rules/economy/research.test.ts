@@ -5,10 +5,12 @@ import { createInitialState } from "../state/new-game";
 import {
   canBuyRepeatableResearch,
   GRIMOIRE_UPGRADES,
+  getGrimoireFigures,
   getPotencyInfusionMult,
   getRepeatableResearchCost,
   getRepeatableResearchDef,
   getRepeatableResearchEffect,
+  PLAIN_GRIMOIRE_FIGURES,
   purchaseRepeatableResearch,
   REPEATABLE_RESEARCH,
 } from "./research";
@@ -170,5 +172,32 @@ describe("unknown research ids", () => {
     ["an inherited key", () => getRepeatableResearchDef("constructor")],
   ])("%s throws", (_name, call) => {
     expect(call).toThrow(/^Unknown repeatable upgrade: (potency|constructor)$/);
+  });
+});
+
+describe("grimoire figures", () => {
+  it.each<[string[] | undefined, Partial<typeof PLAIN_GRIMOIRE_FIGURES>]>([
+    [undefined, {}],
+    [[], {}],
+    [["hold_channeling", "overclocking", "astral_couriers"], {}],
+    [["harmonic_pylons"], { pylonBaseAF: 45 }],
+    [["mk2_conduits"], { conduitBaseRatePerMin: 120 }],
+    [["expanded_vaults"], { chuteVaultBase: 2500, vatTankBase: 1000 }],
+    [
+      ["expanded_vaults", "mk2_conduits", "harmonic_pylons", "mk2_conduits"],
+      { pylonBaseAF: 45, conduitBaseRatePerMin: 120, chuteVaultBase: 2500, vatTankBase: 1000 },
+    ],
+    [["no_such_upgrade"], {}],
+  ])("with %j owned put %j in place of the plain figures", (owned, changed) => {
+    expect(getGrimoireFigures(owned)).toEqual({ ...PLAIN_GRIMOIRE_FIGURES, ...changed });
+  });
+
+  it("are the plain ones 30 AF, 60 a minute, a 1,000 vault and a 500 tank", () => {
+    expect(PLAIN_GRIMOIRE_FIGURES).toEqual({
+      pylonBaseAF: 30,
+      conduitBaseRatePerMin: 60,
+      chuteVaultBase: 1000,
+      vatTankBase: 500,
+    });
   });
 });

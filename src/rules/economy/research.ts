@@ -1,7 +1,8 @@
 import { freezeCatalog, memberTest } from "../catalog/freeze";
 import type { ItemId } from "../catalog/items";
 import { BIG_ONE, type BigValue, toBigValue } from "../numbers/big-value";
-import { bigPow, roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import { roundedGrowth, storedLevel, wholeAtLeast } from "../numbers/growth";
+import { type LevelEffect, levelEffectAt } from "../numbers/level-effect";
 import { getDispatchedCount } from "../state/dispatch-counters";
 import type { FactoryState } from "../state/factory-state";
 
@@ -28,7 +29,29 @@ export interface GrimoireUpgradeDef {
   readonly description: string;
   readonly costGold: BigValue;
   readonly accentColor: string;
+  /** The figures it puts in place of the plain ones once owned. */
+  readonly effect: Partial<GrimoireFigures>;
 }
+
+/** The figures of the step and the caps that enchantments change. */
+export interface GrimoireFigures {
+  /** Aether flux of a level-1 pylon. */
+  readonly pylonBaseAF: number;
+  /** Items a minute a conduit or lift carries before research, boosts and relics. */
+  readonly conduitBaseRatePerMin: number;
+  /** A dispatch chute's vault at level 1, before skills and patrons. */
+  readonly chuteVaultBase: number;
+  /** A storage vat's tank at level 1, before patrons. */
+  readonly vatTankBase: number;
+}
+
+/** The figures with no enchantment owned. */
+export const PLAIN_GRIMOIRE_FIGURES: GrimoireFigures = Object.freeze({
+  pylonBaseAF: 30,
+  conduitBaseRatePerMin: 60,
+  chuteVaultBase: 1000,
+  vatTankBase: 500,
+});
 
 /** In shop order. */
 export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
@@ -40,6 +63,7 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "A gauntlet of braided ley-wire lets you hold your grip on an apparatus and keep channelling, instead of tapping once per press.",
     costGold: toBigValue(120),
     accentColor: "#00f0ff",
+    effect: {},
   },
   {
     id: "overclocking",
@@ -49,6 +73,7 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "Etched sigils let any apparatus run at 150% or 200% speed, at the price of a hungrier draw of aether flux.",
     costGold: toBigValue(200),
     accentColor: "#f59e0b",
+    effect: {},
   },
   {
     id: "harmonic_pylons",
@@ -58,6 +83,7 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "Tuned crystal crowns sing in sympathy with the ley-lines, raising every pylon's base supply from 30 to 45 aether flux.",
     costGold: toBigValue(250),
     accentColor: "#22d3ee",
+    effect: { pylonBaseAF: 45 },
   },
   {
     id: "mk2_conduits",
@@ -67,6 +93,7 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "Pressurized glass and brass-banded trackways double the base flow of every conduit and lift, from 60 to 120 a minute.",
     costGold: toBigValue(300),
     accentColor: "#a855f7",
+    effect: { conduitBaseRatePerMin: 120 },
   },
   {
     id: "expanded_vaults",
@@ -76,6 +103,7 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "Folded pocket space lets a dispatch chute's vault hold 2,500 items instead of 1,000, and a storage vat 1,000 instead of 500.",
     costGold: toBigValue(350),
     accentColor: "#fbbf24",
+    effect: { chuteVaultBase: 2500, vatTankBase: 1000 },
   },
   {
     id: "astral_couriers",
@@ -85,8 +113,19 @@ export const GRIMOIRE_UPGRADES: readonly GrimoireUpgradeDef[] = freezeCatalog([
       "A standing pact with the sky-couriers of Oakhaven, who carry off whatever your vaults cannot hold while you are away.",
     costGold: toBigValue(450),
     accentColor: "#fb923c",
+    effect: {},
   },
 ] satisfies GrimoireUpgradeDef[]);
+
+/** The plain figures with those of every owned enchantment in their place. */
+export function getGrimoireFigures(owned: readonly string[] | undefined): GrimoireFigures {
+  if (!Array.isArray(owned) || owned.length === 0) return PLAIN_GRIMOIRE_FIGURES;
+  let figures = PLAIN_GRIMOIRE_FIGURES;
+  for (const row of GRIMOIRE_UPGRADES) {
+    if (owned.includes(row.id)) figures = { ...figures, ...row.effect };
+  }
+  return figures;
+}
 
 export const REPEATABLE_RESEARCH_IDS = freezeCatalog([
   "potency_infusion",
@@ -110,6 +149,8 @@ export interface RepeatableResearchDef {
   readonly costGrowthRate: number;
   readonly maxLevel: number;
   readonly accentColor: string;
+  /** The figure the subtitle states, by level. */
+  readonly effect: LevelEffect;
   /** That many of the item must have been dispatched in this run before any level can be bought. */
   readonly gateItem?: ItemId;
   readonly gateDispatchedRequired?: number;
@@ -121,6 +162,7 @@ export const REPEATABLE_RESEARCH: readonly RepeatableResearchDef[] = freezeCatal
     id: "potency_infusion",
     name: "Alchemical Potency Infusion",
     subtitle: "+20% Reagent Potency per level (compounding, max Lv.25)",
+    effect: { rule: "compoundBig", factor: 1.2 },
     description:
       "Steeps every extracted reagent in distilled resonance: each level multiplies raw potency by a further 1.2.",
     baseCostGold: toBigValue(250),
@@ -132,6 +174,7 @@ export const REPEATABLE_RESEARCH: readonly RepeatableResearchDef[] = freezeCatal
     id: "conduit_cadence",
     name: "Levitation Conduit Cadence",
     subtitle: "+20/min Max Conduit & Lift Throughput per level (up to 240/min)",
+    effect: { rule: "add", base: 0, step: 20 },
     description:
       "Levitation runes quicken the carriage of goods: every conduit and lift moves 20 more items a minute per level.",
     baseCostGold: toBigValue(240),
@@ -145,6 +188,7 @@ export const REPEATABLE_RESEARCH: readonly RepeatableResearchDef[] = freezeCatal
     id: "offline_vault_hours",
     name: "Temporal Pocket Reservoir",
     subtitle: "+2 Hours Offline Catch-up Cap per level (up to 24h base)",
+    effect: { rule: "add", base: 0, step: 2 },
     description:
       "A pocket of slowed time keeps the Spire working longer while you are away: two more hours of catch-up per level.",
     baseCostGold: toBigValue(320),
@@ -158,6 +202,7 @@ export const REPEATABLE_RESEARCH: readonly RepeatableResearchDef[] = freezeCatal
     id: "pylon_harmonics",
     name: "Resonant Pylon Overwinding",
     subtitle: "+25% Aether Flow (AF) per Ley-Line Pylon per level",
+    effect: { rule: "add", base: 1, step: 0.25 },
     description:
       "Overwound crystal coils draw harder on the ley-lines: every pylon supplies a quarter more aether flux per level.",
     baseCostGold: toBigValue(210),
@@ -169,6 +214,7 @@ export const REPEATABLE_RESEARCH: readonly RepeatableResearchDef[] = freezeCatal
     id: "channel_surge",
     name: "Aether Gauntlet Resonance",
     subtitle: "+0.5x Manual Channel Speed & +10 Pylon Surge AF per level",
+    effect: { rule: "add", base: 2.5, step: 0.5 },
     description:
       "Your gauntlet rings truer with each level: channelled apparatus run half again faster and a channelled pylon surges 10 aether flux higher.",
     baseCostGold: toBigValue(190),
@@ -210,6 +256,8 @@ export function getRepeatableResearchCost(id: string, level: number): BigValue {
   return roundedGrowth(row.baseCostGold, [[row.costGrowthRate, wholeAtLeast(level, 0)]], "floor");
 }
 
+const POTENCY_INFUSION = getRepeatableResearchDef("potency_infusion");
+
 /** Process-wide and never cleared: the production step asks for it every tick. */
 const potencyMemo = new Map<number, BigValue>();
 const POTENCY_MEMO_LIMIT = 2000;
@@ -220,7 +268,7 @@ export function getPotencyInfusionMult(level: number): BigValue {
   if (L === 0) return BIG_ONE;
   const known = potencyMemo.get(L);
   if (known) return known;
-  const value = bigPow(1.2, L);
+  const value = levelEffectAt(POTENCY_INFUSION.effect, L) as BigValue;
   if (L <= POTENCY_MEMO_LIMIT) potencyMemo.set(L, value);
   return value;
 }
@@ -242,21 +290,11 @@ export function getRepeatableResearchEffect(
   id: string,
   level: number,
 ): BigValue | number | undefined {
+  const row = RESEARCH_BY_ID.get(id);
+  if (!row) return undefined;
   const L = wholeAtLeast(level, 0);
-  switch (id) {
-    case "potency_infusion":
-      return getPotencyInfusionMult(L);
-    case "conduit_cadence":
-      return 20 * L;
-    case "offline_vault_hours":
-      return 2 * L;
-    case "pylon_harmonics":
-      return 1 + 0.25 * L;
-    case "channel_surge":
-      return 2.5 + 0.5 * L;
-    default:
-      return undefined;
-  }
+  // The infusion factor is asked for every step: its memo answers.
+  return row.id === "potency_infusion" ? getPotencyInfusionMult(L) : levelEffectAt(row.effect, L);
 }
 
 /** Pays for and raises the research by one level; false (and nothing changes) when not allowed or not affordable. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSpireRelicId, listSpireRelics, SPIRE_RELICS } from "./relics";
+import { getRelicFactor, isSpireRelicId, listSpireRelics, SPIRE_RELICS } from "./relics";
 
 describe("spire relics", () => {
   it("lists the four relics in table order with their names and subtitles", () => {
@@ -44,5 +44,20 @@ describe("spire relics", () => {
     expect(isSpireRelicId("ordo_seal")).toBe(true);
     expect(isSpireRelicId("constructor")).toBe(false);
     expect(isSpireRelicId("__proto__")).toBe(false);
+  });
+});
+
+describe("relic factors", () => {
+  it.each<[string[] | undefined, Parameters<typeof getRelicFactor>[1], number]>([
+    [undefined, "incomeFactor", 1],
+    [["rift_compass"], "incomeFactor", 1.1],
+    [["rift_compass", "rift_compass"], "incomeFactor", 1.1],
+    [["observatory_lens"], "incomeFactor", 1],
+    [["observatory_lens"], "extractionPotencyFactor", 1.15],
+    [["uncharted_obelisk", "ordo_seal"], "pylonOutputFactor", 1.15],
+    [["uncharted_obelisk", "ordo_seal"], "conduitSpeedFactor", 1.1],
+    [["not_a_relic"], "conduitSpeedFactor", 1],
+  ])("with %j owned set %s to %d", (owned, factor, value) => {
+    expect(getRelicFactor(owned, factor)).toBe(value);
   });
 });
