@@ -3,9 +3,24 @@ import { BIG_ZERO, type BigValue, createInitialState, type FactoryState } from "
 import { getDefaultStorageAdapter, type StorageAdapter } from "../save";
 import type { OfflineReport } from "../simulation";
 import { getActiveArmedDemolishId } from "./building/armed-demolish";
+import { reconcileSplitterPriorityRoutes } from "./building/splitter-priorities";
 import { resolveStoreServices } from "./default-services";
 import { getActiveSelectedRuinId } from "./economy/ruin-selection";
+import { refreshAfterAction } from "./loop/action-refresh";
 import { computeInstantGoldPerSec } from "./loop/instant-gold-rate";
+import {
+  handleCharterMilestonesCompleted,
+  handleRelicsUnlocked,
+} from "./loop/milestone-announcements";
+import {
+  captureMilestoneSnapshot,
+  type MilestoneProgress,
+  type MilestoneWatchResult,
+  notifyMilestoneDiff,
+  withMilestoneWatch,
+} from "./loop/milestone-watch";
+import { type OnlineTickOptions, stepOnlineTick, tick } from "./loop/online-tick";
+import { startSimulationLoop } from "./loop/simulation-loop";
 import { stopSimulationLoop } from "./loop/stop-loop";
 import { ARCANA_NOTE_LIFETIME_MS } from "./note";
 import { enterCrashSafeMode } from "./recovery/crash-safe-mode";
@@ -14,12 +29,7 @@ import type { GameStoreOptions, StoreServices } from "./services";
 import { buildSnapshot } from "./snapshot/build-snapshot";
 import type { HudSnapshot } from "./snapshot/hud-snapshot";
 import { nextStateEpoch, stampStateEpoch } from "./state-epoch";
-
-/** Charters and relics already announced for one state object. */
-export interface MilestoneProgress {
-  charters: number;
-  relics: number;
-}
+import { pruneInvalidFtueRoutesInState } from "./tutorial/store-pruning";
 
 /**
  * The one owner of the running game: the live state, its storage, the published snapshot and
@@ -83,6 +93,7 @@ export class GameStore {
     this.crashSafeLocked = this.services.diagnostics.isCrashSafe();
     this.adapter = options.adapter ?? getDefaultStorageAdapter();
     this.state = options.initialState ?? createInitialState(0, 0);
+    this.pruneInvalidFtueRoutesInState(this.state);
     this.drawStateEpoch();
     if (this.crashSafeLocked) this.recoveryLocked = true;
     this.snapshot = this.buildSnapshot(null);
@@ -201,8 +212,52 @@ export class GameStore {
     cancelScheduledSave(this);
   }
 
+  startSimulationLoop(): void {
+    startSimulationLoop(this);
+  }
+
   stopSimulationLoop(): void {
     stopSimulationLoop(this);
+  }
+
+  tick(seconds?: number): void {
+    tick(this, seconds);
+  }
+
+  stepOnlineTick(seconds: number, options?: OnlineTickOptions): void {
+    stepOnlineTick(this, seconds, options);
+  }
+
+  refreshAfterAction(): void {
+    refreshAfterAction(this);
+  }
+
+  withMilestoneWatch<T>(call: () => T): MilestoneWatchResult<T> {
+    return withMilestoneWatch(this, call);
+  }
+
+  captureMilestoneSnapshot(state: FactoryState): MilestoneProgress {
+    return captureMilestoneSnapshot(this, state);
+  }
+
+  notifyMilestoneDiff(state: FactoryState, before: MilestoneProgress): number[] {
+    return notifyMilestoneDiff(this, state, before);
+  }
+
+  handleCharterMilestonesCompleted(newCharters: readonly number[]): void {
+    handleCharterMilestonesCompleted(this, newCharters);
+  }
+
+  handleRelicsUnlocked(): void {
+    handleRelicsUnlocked(this);
+  }
+
+  pruneInvalidFtueRoutesInState(state: FactoryState): number {
+    return pruneInvalidFtueRoutesInState(this, state);
+  }
+
+  reconcileSplitterPriorityRoutes(): void {
+    reconcileSplitterPriorityRoutes(this.state);
   }
 
   enterCrashSafeMode = (): void => enterCrashSafeMode(this);

@@ -1,7 +1,9 @@
 export { startCutsceneFoley, stopCutsceneFoley } from "./audio-forwarders";
 export { applyConsentSwitches } from "./consent";
-export { createGameStore, GameStore, type MilestoneProgress } from "./game-store";
+export { createGameStore, GameStore } from "./game-store";
 export { type HapticKind, isHapticsEnabled, triggerHaptic } from "./haptics/haptics";
+export type { MilestoneProgress, MilestoneWatchResult } from "./loop/milestone-watch";
+export { restartLoopClock } from "./loop/simulation-loop";
 export { ARCANA_NOTE_LIFETIME_MS } from "./note";
 export type {
   GameStoreOptions,
@@ -15,3 +17,29 @@ export type { HudSnapshot } from "./snapshot/hud-snapshot";
 export { gameStore } from "./store-instance";
 export { FEATURE_FLAGS } from "./texts/feature-flags";
 export { UI_STRINGS, type UiStringKey, uiText } from "./texts/ui-strings";
+export {
+  analyzeFloor1FtueChain,
+  analyzeFloor2FtueChain,
+  areLessonsOver,
+  type BuildPalette,
+  beginFtueReplay,
+  checkFtuePlacementReserve,
+  checkFtueReseatReserve,
+  computeFtueStep,
+  type Floor1FtueChain,
+  type Floor2FtueChain,
+  FTUE_GOLD_RESERVE_NOTE,
+  FTUE_ROUTE_HINTS,
+  FTUE_TOTAL_STEPS,
+  type FtueGate,
+  type FtueLesson,
+  type FtueTool,
+  ftueStepHint,
+  getBuildPalette,
+  getFtueLesson,
+  isCanonicalFtueRoute,
+  isFtueReplay,
+  type PlannedMachine,
+  validateFtueRouteAttempt,
+  validateFtueRouteSourceTap,
+} from "./tutorial";

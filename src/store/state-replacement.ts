@@ -1,6 +1,7 @@
 import { BIG_ZERO, type FactoryState } from "../rules";
 import { applyConsentSwitches } from "./consent";
 import type { GameStore } from "./game-store";
+import { restartLoopClock } from "./loop/simulation-loop";
 
 // The steps of taking a new state object, each once. Members that replace the state interleave
 // their own steps (locks, notes, signatures) between these; `replaceState` runs them all in order.
@@ -24,6 +25,7 @@ export function adoptState(store: GameStore, next: FactoryState): void {
   store.timeDebtSec = 0;
   store.offlineReport = null;
   store.backgroundedAtMs = null;
+  restartLoopClock(store);
 }
 
 /** Re-fits the camera, applies the new state's consent and tells the audio engine its floor. */
