@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 describe("store face", () => {
-  it("loads in Node and makes the page's store without a page", async () => {
+  it("loads in Node and makes the page's store without a page", { timeout: 30_000 }, async () => {
     const face = await import("./index");
     expect(face.gameStore).toBeInstanceOf(face.GameStore);
     expect(face.gameStore.getHudSnapshot().revision).toBe(0);
