@@ -1,5 +1,4 @@
 export { startCutsceneFoley, stopCutsceneFoley } from "./audio-forwarders";
-export { applyConsentSwitches } from "./consent";
 export { createGameStore, GameStore } from "./game-store";
 export { type HapticKind, isHapticsEnabled, triggerHaptic } from "./haptics/haptics";
 export type { MilestoneProgress, MilestoneWatchResult } from "./loop/milestone-watch";
