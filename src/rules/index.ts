@@ -32,6 +32,7 @@ export * from "./state/default-board";
 export * from "./state/dispatch-counters";
 export * from "./state/factory-state";
 export * from "./state/ids";
+export * from "./state/layout-revision";
 export * from "./state/new-game";
 export * from "./state/new-machine";
 export * from "./state/records";

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createMachineState, type FactoryState, type FloorId, type Route } from "../rules";
+import {
+  createMachineState,
+  type FactoryState,
+  type FloorId,
+  markLayoutChanged,
+  type Route,
+} from "../rules";
 import { stepSimulation } from "./step";
 import { canonicalText } from "./testing/canonical";
 import { buildFactory, FIXTURE_NOW_MS } from "./testing/factory-builder";
@@ -115,6 +121,35 @@ describe("layout memo of the production step", () => {
       stepBoth(1);
     }
   });
+});
+
+describe("layout revision", () => {
+  it.each(CHANGES.filter(([name]) => name !== "contracts stopped"))(
+    "a marked change (%s) reaches steps handed one topology throughout",
+    (_name, change) => {
+      const memo = twin();
+      const fresh = twin();
+      // Each twin keeps the topology of its layout before the change, as the catch-up does.
+      const topology = buildTopology(memo);
+      const freshTopology = buildTopology(fresh);
+      let now = FIXTURE_NOW_MS;
+      for (const at of [now, now + 500]) {
+        stepSimulation(memo, 0.5, { nowMs: at, topology });
+        stepSimulation(fresh, 0.5, { nowMs: at, topology: freshTopology });
+      }
+      now += 1000;
+      change(memo);
+      change(fresh);
+      markLayoutChanged(memo);
+      for (const seconds of [0.5, 0, 1]) {
+        now += seconds * 1000;
+        stepSimulation(memo, seconds, { nowMs: now, topology });
+        fresh.machines = [...fresh.machines];
+        stepSimulation(fresh, seconds, { nowMs: now, topology: freshTopology });
+        expect(canonicalText(memo)).toBe(canonicalText(fresh));
+      }
+    },
+  );
 });
 
 describe("production step over lost lists", () => {

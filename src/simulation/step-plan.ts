@@ -1,10 +1,11 @@
 // What a layout fixes for every production step over it: per machine its catalog row, role and
 // conduit counts, per conduit its ends and its (source, item) group. Kept per machine list and
-// checked against the machine and conduit lists on every step, so a step over a changed layout
-// never reads a stale plan.
+// checked against the lists on every step, so a step over a changed layout never reads a stale
+// plan; only while the layout revision stands may a step trust the topology it was handed.
 import {
   type BigValue,
   type FactoryState,
+  getLayoutRevision,
   type ItemId,
   isFloorUnlocked,
   MACHINES,
@@ -135,6 +136,8 @@ export interface StepPlan {
   topology: SimulationTopology | undefined;
   /** The topology the step built for the lists, kept while its lifts and floors stand. */
   ownTopology: SimulationTopology | undefined;
+  /** The layout revision the plan was last checked at. */
+  revision: number;
   liftMarks: LiftMark[];
   /** The base potency of the last step, kept while the next one equals it to the bit. */
   basePotency: BigValue | undefined;
@@ -258,6 +261,7 @@ export function buildStepPlan(
   return {
     topology: undefined,
     ownTopology: undefined,
+    revision: 0,
     liftMarks: [],
     basePotency: undefined,
     machineList,
@@ -365,17 +369,19 @@ const plans = new WeakMap<readonly MachineState[], StepPlan>();
 /**
  * The plan of the state's lists, built on first use and whenever they changed, with the topology
  * the step reads: the one passed, else the one `buildTopology` would give for the state now.
- * A passed topology describes the current layout, so the one a plan was last checked with needs
- * no second check.
+ * A passed topology describes the current layout, so while the layout revision stands the one a
+ * plan was last checked with needs no second check; `markLayoutChanged` ends that trust.
  */
 export function stepPlanFor(state: FactoryState, passed: SimulationTopology | undefined): StepPlan {
   // A state whose lists were lost reads as an empty layout rather than failing the step.
   const machineList = Array.isArray(state.machines) ? state.machines : NO_MACHINES;
   const routeList = Array.isArray(state.routes) ? state.routes : NO_ROUTES;
+  const revision = getLayoutRevision(state);
   let plan = plans.get(machineList);
   const known =
     plan !== undefined &&
     passed !== undefined &&
+    plan.revision === revision &&
     plan.topology === passed &&
     plan.routeList === routeList &&
     plan.machines.length === machineList.length &&
@@ -385,10 +391,12 @@ export function stepPlanFor(state: FactoryState, passed: SimulationTopology | un
     plans.set(machineList, plan);
   }
   const current = plan as StepPlan;
+  const revised = current.revision !== revision;
+  current.revision = revision;
   if (passed) {
     current.topology = passed;
   } else {
-    if (!current.ownTopology || !liftsHold(state, current.liftMarks)) {
+    if (!current.ownTopology || revised || !liftsHold(state, current.liftMarks)) {
       current.ownTopology = buildTopology(state);
       current.liftMarks = markLifts(state, current);
     } else {

@@ -3,6 +3,7 @@ import { getBuildCost } from "../economy/costs";
 import { floorCellKey } from "../floors/grid";
 import { type BigValue, toBigValue } from "../numbers/big-value";
 import type { FactoryState } from "../state/factory-state";
+import { markLayoutChanged } from "../state/layout-revision";
 import type { BlueprintGhosts, GhostMachine, GhostRoute } from "../state/records";
 import {
   activateDormantPylon,
@@ -83,6 +84,7 @@ export function buildGhost(
     const kept = state.machines.filter((m) => !undo.has(m));
     state.machines.length = 0;
     state.machines.push(...kept);
+    markLayoutChanged(state);
     state.gold = gold;
     return REROUTE_FAILED;
   }

@@ -5,6 +5,7 @@ import { floorCellKey, isValidCell } from "../floors/grid";
 import { getLiftShaftTerminals } from "../floors/lift-shafts";
 import type { FactoryState } from "../state/factory-state";
 import { type Clock, liftTerminalId, makeTimedId, type RandomSource } from "../state/ids";
+import { markLayoutChanged } from "../state/layout-revision";
 import { createLiftShaft, createMachineState } from "../state/new-machine";
 import type { GhostMachine, MachineState, Overclock } from "../state/records";
 import { ghostLiftTargetFloor } from "./ghost-keys";
@@ -180,6 +181,7 @@ export function placeGhostMachine(
       second.autoChannel = true;
     }
     state.machines.push(first, second);
+    markLayoutChanged(state);
     return [first, second];
   }
 
@@ -198,6 +200,7 @@ export function placeGhostMachine(
     }
   }
   state.machines.push(machine);
+  markLayoutChanged(state);
   return [machine];
 }
 
@@ -238,6 +241,7 @@ export function activateDormantPylon(
 ): void {
   delete machine.dormant;
   delete machine.isStarter;
+  markLayoutChanged(state);
   machine.level = Math.max(1, Number.isFinite(machine.level) ? machine.level : 1);
   machine.overclock = 1;
   machine.status = "green";

@@ -5,6 +5,7 @@ import { isFloorUnlocked } from "../floors/floor-unlock";
 import { floorCellKey } from "../floors/grid";
 import { getLiftShaftTerminals } from "../floors/lift-shafts";
 import type { FactoryState } from "../state/factory-state";
+import { markLayoutChanged } from "../state/layout-revision";
 import type { GhostRoute, GridCell, MachineState } from "../state/records";
 
 const MAX_RESTORE_PASSES = 8;
@@ -118,6 +119,7 @@ export function restoreGhostRoutes(
         },
       );
       state.routes.push(route);
+      markLayoutChanged(state);
       joined.add(pairKey(from.id, to.id));
       setPassThroughItem(state, from, answer.item);
       setPassThroughItem(state, to, answer.item);

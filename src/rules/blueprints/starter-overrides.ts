@@ -4,6 +4,7 @@ import { isFloorUnlocked } from "../floors/floor-unlock";
 import { isValidCell } from "../floors/grid";
 import { getLiftShaftTerminals } from "../floors/lift-shafts";
 import type { FactoryState } from "../state/factory-state";
+import { markLayoutChanged } from "../state/layout-revision";
 import type { GridCell, MachineState, Route, StarterOverride } from "../state/records";
 import { cloneStarterOverride } from "./capture";
 import {
@@ -91,6 +92,7 @@ function moveStarter(
   const kept = state.routes.filter((r) => !strayed(r));
   state.routes.length = 0;
   state.routes.push(...kept);
+  markLayoutChanged(state);
 
   const floors = new Set<FloorId>([before.floor, override.floor]);
   if (partnerBefore) floors.add(partnerBefore.floor);

@@ -1,6 +1,7 @@
 import type { FloorId } from "../catalog/floors";
 import { cellKey } from "../floors/grid";
 import type { FactoryState } from "../state/factory-state";
+import { markLayoutChanged } from "../state/layout-revision";
 import type { GridCell, MachineState, Route } from "../state/records";
 import { validateRoute } from "./validation";
 
@@ -26,6 +27,7 @@ function sortRoutes(state: Pick<FactoryState, "routes">, indexOf: (route: Route)
 function replaceRoutes(state: Pick<FactoryState, "routes">, routes: readonly Route[]): void {
   state.routes.length = 0;
   for (const route of routes) state.routes.push(route);
+  markLayoutChanged(state);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { FLOOR_IDS, type FloorId, getFloorDef, isValidFloor } from "../catalog/floors";
 import { BIG_ZERO, type BigValue, toBigValue } from "../numbers/big-value";
 import type { FactoryState } from "../state/factory-state";
+import { markLayoutChanged } from "../state/layout-revision";
 
 const DEFAULT_UNLOCKED_FLOORS: readonly FloorId[] = [1, 2];
 const MASONRY_DISCOUNT = 0.92;
@@ -52,6 +53,7 @@ export function unlockFloor(state: FactoryState, floor: number): boolean {
   floors.add(floor);
   const unlocked = FLOOR_IDS.filter((id) => floors.has(id));
   state.unlockedFloors = unlocked;
+  markLayoutChanged(state);
   const previousHighest = isValidFloor(state.highestFloorEver) ? state.highestFloorEver : 2;
   state.highestFloorEver = Math.max(previousHighest, ...unlocked) as FloorId;
   return true;
