@@ -1,7 +1,10 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { toBigValue } from "../../rules";
 import { sealStateToEnvelope, unsealEnvelope } from "../../save";
+import { computeFtueStep } from "./ftue-step";
 import { beginFtueReplay, isFtueReplay } from "./replay";
+import { isCanonicalFtueRoute } from "./route-gates";
 import { pruneInvalidFtueRoutes } from "./route-pruning";
 import {
   chute,
@@ -125,6 +128,40 @@ describe("lesson route pruning", () => {
     change(state);
     expect(pruneInvalidFtueRoutes(state)).toBe(0);
     expect(state.routes).toHaveLength(1);
+  });
+});
+
+describe("lesson route pruning over any layout", () => {
+  it("leaves only lesson conduits on floors 1 and 2, and a second pass drops nothing", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(7), fc.nat(7)), { maxLength: 12 }),
+        fc.integer({ min: 0, max: 6 }),
+        (pairs, step) => {
+          const { state } = lessonLineAt(step);
+          const quartz = state.machines.find((m) => m.kind === "quartz_resonator")!;
+          const pool = [...state.machines.filter((m) => m.floor <= 2), quartz];
+          for (const [a, b] of pairs) {
+            const from = pool[a % pool.length]!;
+            const to = pool[b % pool.length]!;
+            if (from !== to && from.floor === to.floor) link(state, from, to);
+          }
+          const upper = state.routes.filter((r) => r.floor > 2);
+          pruneInvalidFtueRoutes(state);
+          const byId = new Map(state.machines.map((m) => [m.id, m]));
+          if (computeFtueStep(state) < 7) {
+            for (const r of state.routes.filter((r) => r.floor <= 2)) {
+              expect(
+                isCanonicalFtueRoute(byId.get(r.fromMachineId)!, byId.get(r.toMachineId)!),
+              ).toBe(true);
+            }
+          }
+          expect(state.routes.filter((r) => r.floor > 2)).toEqual(upper);
+          expect(pruneInvalidFtueRoutes(state)).toBe(0);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });
 
