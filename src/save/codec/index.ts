@@ -22,6 +22,7 @@ export {
   sanitizeUnlockedFloors,
 } from "./prefs-records";
 export { sanitizeRuins } from "./ruin-records";
+export { factoryStateCodec, type SaveCodec } from "./save-codec";
 export type { SaveRecord } from "./save-record";
 export { serializeFactoryState } from "./serialize-state";
 export { type LoadedBoard, type RebuiltState, rebuildStateFields } from "./state-fields";

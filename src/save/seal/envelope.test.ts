@@ -1,24 +1,29 @@
 import { createHmac } from "node:crypto";
 import fc from "fast-check";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStorageAdapter } from "../storage";
-import { exportRawSaveFiles } from "../system";
-import { capturedErrors, fakeState } from "../testing";
+import {
+  capturedErrors,
+  captureToList,
+  createFakeSaveFace,
+  fakeCodec,
+  fakeState,
+} from "../testing";
 import {
   computeKeyedHmacHex,
+  createEnvelopeSeal,
   ENVELOPE_MAX_CHARS,
   FUTURE_SCHEMA_MESSAGE,
   MIGRATION_ERROR_MESSAGE,
   makeEnvelopeSalt,
-  sealStateToEnvelope,
   UNSEAL_REASONS,
   type UnsealResult,
-  unsealEnvelope,
 } from "./envelope";
 import { computeLegacyV1Signature, scrambleLegacyV1Payload } from "./legacy-seal";
 import { SAVE_SIGNING_KEY } from "./signing-key";
 
-vi.mock("../links", () => import("../testing/fake-links"));
+const { sealStateToEnvelope, unsealEnvelope } = createEnvelopeSeal(fakeCodec, captureToList);
+const { exportRawSaveFiles } = createFakeSaveFace();
 
 // Sealed once with the default signing key by Node's crypto. When this stops unsealing,
 // the signing key changed and every player's save would be quarantined.

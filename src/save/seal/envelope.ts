@@ -1,8 +1,8 @@
 // The signed record every save leaves the game as: the serialized state in Base64 with a
 // salt, a time stamp and an HMAC over all of them.
 import { type FactoryState, SAVE_SCHEMA_VERSION } from "../../rules";
+import type { SaveCodec } from "../codec";
 import { isPlainRecord } from "../codec";
-import { captureError, migrateRawState, serializeFactoryState } from "../links";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { hmacSha256 } from "./hmac";
 import {
@@ -50,6 +50,17 @@ export interface SaveEnvelope {
   signatureHex: string;
 }
 
+/** Where a fault is reported: the game's crash reporting, or a test's list. */
+export type ErrorReport = (error: unknown, context: Record<string, unknown>) => void;
+
+/** Sealing and unsealing over one state codec. */
+export interface EnvelopeSeal {
+  /** Seals a copy of the state saved at `nowMs`; the state itself is not changed. */
+  sealStateToEnvelope(state: FactoryState, nowMs?: number): SealResult;
+  /** Checks, decodes and migrates a sealed text. Never throws: a refusal carries its reason. */
+  unsealEnvelope(text: string): UnsealResult;
+}
+
 export interface SealResult {
   envelope: string;
   signatureHex: string;
@@ -85,10 +96,23 @@ function signedText(schemaVersion: number, salt: string, timestampMs: number, pa
   return `${ENVELOPE_FORMAT}:${schemaVersion}:${salt}:${timestampMs}:${payload}`;
 }
 
-/** Seals a copy of the state saved at `nowMs`; the state itself is not changed. */
-export function sealStateToEnvelope(state: FactoryState, nowMs: number = Date.now()): SealResult {
+/** What sealing needs of the state codec, and where an unexpected fault is reported. */
+interface SealParts {
+  codec: Pick<SaveCodec, "serializeFactoryState" | "migrateRawState">;
+  report: ErrorReport;
+}
+
+function reportQuietly(parts: SealParts, error: unknown, context: Record<string, unknown>) {
+  try {
+    parts.report(error, context);
+  } catch {
+    // Reporting must never turn a refusal into a crash.
+  }
+}
+
+function seal(parts: SealParts, state: FactoryState, nowMs: number): SealResult {
   const timestampMs = Number.isFinite(nowMs) ? nowMs : Date.now();
-  const record = serializeFactoryState({ ...state, lastSavedAt: timestampMs });
+  const record = parts.codec.serializeFactoryState({ ...state, lastSavedAt: timestampMs });
   const payloadBase64 = encodeBase64(encodeUtf8(JSON.stringify(record)));
   const salt = makeEnvelopeSalt();
   const signatureHex = computeKeyedHmacHex(
@@ -122,6 +146,7 @@ function readOwn(record: Record<string, unknown>, key: string): unknown {
 }
 
 function migrate(
+  parts: SealParts,
   payload: Record<string, unknown>,
   signatureHex: string,
   schemaVersionForReport: number,
@@ -129,26 +154,25 @@ function migrate(
 ): UnsealResult {
   let state: FactoryState;
   try {
-    state = migrateRawState(payload);
+    state = parts.codec.migrateRawState(payload);
   } catch (error) {
     if (error instanceof Error && error.message === "FUTURE_SCHEMA_VERSION") {
       return refuse(FUTURE_SCHEMA_MESSAGE, { futureSchema: true, signatureHex });
     }
-    try {
-      captureError(error, { phase: "migrateRawState", schemaVersion: schemaVersionForReport });
-    } catch {
-      // Reporting must never turn a refusal into a crash.
-    }
+    reportQuietly(parts, error, {
+      phase: "migrateRawState",
+      schemaVersion: schemaVersionForReport,
+    });
     return refuse(MIGRATION_ERROR_MESSAGE, { migrationError: true, signatureHex });
   }
   return { valid: true, state, signatureHex, timestampMs: timestampOf(state) };
 }
 
-function unsealLegacy(text: string): UnsealResult {
-  const parts = text.split(".");
-  if (parts.length !== 3) return refuse(UNSEAL_REASONS.legacyMalformed);
-  const payload = parts[1]!;
-  const signature = parts[2]!;
+function unsealLegacy(parts: SealParts, text: string): UnsealResult {
+  const pieces = text.split(".");
+  if (pieces.length !== 3) return refuse(UNSEAL_REASONS.legacyMalformed);
+  const payload = pieces[1]!;
+  const signature = pieces[2]!;
   if (signature !== computeLegacyV1Signature(payload)) {
     return refuse(UNSEAL_REASONS.legacyMismatch, { signatureHex: signature });
   }
@@ -158,6 +182,7 @@ function unsealLegacy(text: string): UnsealResult {
   const record = parsed.value;
   const storedVersion = readOwn(record, "schemaVersion");
   return migrate(
+    parts,
     record,
     signature,
     typeof storedVersion === "number" ? storedVersion : 1,
@@ -223,9 +248,9 @@ export function hasValidEnvelopeSignature(text: string): boolean {
   }
 }
 
-function unsealChecked(text: string): UnsealResult {
+function unsealChecked(parts: SealParts, text: string): UnsealResult {
   if (text.length > ENVELOPE_MAX_CHARS) return refuse(UNSEAL_REASONS.tooLong);
-  if (text.startsWith(`${LEGACY_SEAL_TAG}.`)) return unsealLegacy(text);
+  if (text.startsWith(`${LEGACY_SEAL_TAG}.`)) return unsealLegacy(parts, text);
 
   const verified = verifyEnvelope(text);
   if (isRefusal(verified)) return verified;
@@ -240,21 +265,25 @@ function unsealChecked(text: string): UnsealResult {
   const payloadVersion = readOwn(payload.value, "schemaVersion");
   if (typeof payloadVersion === "number" && payloadVersion > SAVE_SCHEMA_VERSION) return future;
 
-  return migrate(payload.value, signatureHex, schemaVersion, () => timestampMs);
+  return migrate(parts, payload.value, signatureHex, schemaVersion, () => timestampMs);
 }
 
-/** Checks, decodes and migrates a sealed text. Never throws: a refusal carries its reason. */
-export function unsealEnvelope(text: string): UnsealResult {
+function unseal(parts: SealParts, text: string): UnsealResult {
   if (typeof text !== "string") return refuse(UNSEAL_REASONS.notJson);
   try {
-    return unsealChecked(text);
+    return unsealChecked(parts, text);
   } catch (error) {
     // Only a fault of ours lands here; the save is refused, not overwritten.
-    try {
-      captureError(error, { phase: "unsealEnvelope" });
-    } catch {
-      // see above
-    }
+    reportQuietly(parts, error, { phase: "unsealEnvelope" });
     return refuse(MIGRATION_ERROR_MESSAGE, { migrationError: true });
   }
+}
+
+/** Sealing and unsealing over the given codec, reporting unexpected faults to `report`. */
+export function createEnvelopeSeal(codec: SealParts["codec"], report: ErrorReport): EnvelopeSeal {
+  const parts: SealParts = { codec, report };
+  return {
+    sealStateToEnvelope: (state, nowMs = Date.now()) => seal(parts, state, nowMs),
+    unsealEnvelope: (text) => unseal(parts, text),
+  };
 }

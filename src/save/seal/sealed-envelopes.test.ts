@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sealStateToEnvelope, unsealEnvelope } from "..";
 import sealed from "../testing/sealed-envelopes.json";
-import { sealStateToEnvelope, unsealEnvelope } from "./envelope";
 
 // Envelopes sealed by an earlier build of the save codec. `resealed` is what that build
 // wrote when it sealed the unsealed state again at the same time with the same salt, so

@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { NativeStorageBridge } from "../../platform";
 import {
   createMemoryStorageAdapter,
@@ -12,15 +12,14 @@ import {
   type CrashedWrite,
   createCrashDevice,
   createFakeNativeStorageBridge,
+  createFakeSaveFace,
   FakeLocalStorage,
   fakeState,
   type RenameBehaviour,
   withStorageFaults,
 } from "../testing";
-import { loadGameState } from "./loader";
-import { flushSaveMirrorSync, saveGameState } from "./writer";
 
-vi.mock("../links", () => import("../testing/fake-links"));
+const { loadGameState, saveGameState, flushSaveMirrorSync } = createFakeSaveFace();
 
 const T = 1_800_000_000_000;
 const MIN = 60_000;
@@ -127,11 +126,7 @@ async function deviceWithHistory(make: () => Device): Promise<Device> {
 }
 
 async function loadOnNewPage(device: Device) {
-  return loadGameState({
-    adapter: device.open(),
-    nowMs: T + MIN,
-    legacyBrowserStorage: new FakeLocalStorage(),
-  });
+  return loadGameState({ adapter: device.open(), nowMs: T + MIN });
 }
 
 describe.each(devices)("a save that dies part way: %s", (_name, make) => {
@@ -222,7 +217,6 @@ describe("two saves in a row that both die part way", () => {
     ["ordinary", {}],
     ["urgent", { urgent: true }],
   ];
-  const legacyBrowserStorage = new FakeLocalStorage();
 
   /** Runs the history and two saves, each stopped at the given step when there is one. */
   async function twoSaves(
@@ -232,15 +226,14 @@ describe("two saves in a row that both die part way", () => {
     crashSecond?: number,
   ) {
     const device = createCrashDevice(options);
-    const load = (nowMs: number) =>
-      loadGameState({ adapter: device.open(), nowMs, legacyBrowserStorage });
+    const load = (nowMs: number) => loadGameState({ adapter: device.open(), nowMs });
     const history = device.open();
-    await loadGameState({ adapter: history, nowMs: T - 20 * MIN, legacyBrowserStorage });
+    await loadGameState({ adapter: history, nowMs: T - 20 * MIN });
     await saveGameState(fakeState({ gold: "older" }), { adapter: history, nowMs: T - 20 * MIN });
     await saveGameState(fakeState({ gold: "previous" }), { adapter: history, nowMs: T - 10 * MIN });
 
     const firstPage = device.open();
-    await loadGameState({ adapter: firstPage, nowMs: T - MIN, legacyBrowserStorage });
+    await loadGameState({ adapter: firstPage, nowMs: T - MIN });
     const firstStart = device.steps;
     if (crashFirst !== undefined) device.crashAt(firstStart + crashFirst);
     await saveGameState(fakeState({ gold: "first" }), { adapter: firstPage, nowMs: T }).catch(
@@ -250,11 +243,7 @@ describe("two saves in a row that both die part way", () => {
     device.revive();
 
     const secondPage = device.open();
-    const between = await loadGameState({
-      adapter: secondPage,
-      nowMs: T + MIN,
-      legacyBrowserStorage,
-    });
+    const between = await loadGameState({ adapter: secondPage, nowMs: T + MIN });
     const secondStart = device.steps;
     if (crashSecond !== undefined) device.crashAt(secondStart + crashSecond);
     await saveGameState(fakeState({ gold: "second" }), {

@@ -1,23 +1,27 @@
-export { clearRecoveryLock, isRecoveryLocked } from "./adapter-state";
 export {
   LOAD_REASONS,
-  type LoadOptions,
   type LoadResult,
   type LoadStatus,
-  loadGameState,
 } from "./loader";
+export type { LegacyBrowserStorage } from "./save-context";
 export {
-  exportRawSaveFiles,
+  createSaveFace,
+  type LoadOptions,
+  type SaveFace,
+  type SaveFaceOptions,
+  type SaveOptions,
+} from "./save-face";
+export {
   LEGACY_BROWSER_ANCHOR_KEY,
   LEGACY_BROWSER_SAVE_KEY,
   LEGACY_SAVE_FILES,
   LEGACY_TEMPORAL_ANCHOR_PREF,
-  quarantineCorruptSave,
   readEnvelopeTimestamp,
 } from "./save-files";
+export { createSaveSystem, type SaveSystem, type SaveSystemOptions } from "./save-system";
 export {
   CLOCK_ROLLBACK_TOLERANCE_MS,
   type ClockEvaluation,
   evaluateClockAndAnchor,
 } from "./temporal-anchor";
-export { flushSaveMirrorSync, type SaveOptions, type SaveResult, saveGameState } from "./writer";
+export type { SaveResult, WriteOptions } from "./writer";

@@ -6,9 +6,7 @@ import {
   FUTURE_SCHEMA_MESSAGE,
   MIGRATION_ERROR_MESSAGE,
   scrambleLegacyV1Payload,
-  sealStateToEnvelope,
   UNSEAL_REASONS,
-  unsealEnvelope,
 } from "../seal";
 import {
   createMemoryStorageAdapter,
@@ -17,12 +15,12 @@ import {
   TEMPORAL_ANCHOR_PREF,
   WebStorageAdapter,
 } from "../storage";
-import { FakeLocalStorage, fakeState, withStorageFaults } from "../testing";
-import { getKnownEnvelope, isRecoveryLocked } from "./adapter-state";
-import { LOAD_REASONS, type LoadResult, loadGameState } from "./loader";
-import { saveGameState } from "./writer";
+import { createFakeSaveFace, FakeLocalStorage, fakeState, withStorageFaults } from "../testing";
+import { LOAD_REASONS, type LoadResult } from "./loader";
 
-vi.mock("../links", () => import("../testing/fake-links"));
+const saves = createFakeSaveFace();
+const { saveGameState, isRecoveryLocked, sealStateToEnvelope, unsealEnvelope, getSaveSystem } =
+  saves;
 
 const PRIMARY = "vondrasket_save.json";
 const TMP = "vondrasket_save.tmp";
@@ -62,15 +60,9 @@ function legacySealed(record: Record<string, unknown>): string {
   return `TL_SEAL_V1.${payload}.${computeLegacyV1Signature(payload)}`;
 }
 
-const noSleep = async () => {};
-const load = (adapter: StorageAdapter, extra = {}) =>
-  loadGameState({
-    adapter,
-    nowMs: NOW,
-    sleep: noSleep,
-    legacyBrowserStorage: new FakeLocalStorage(),
-    ...extra,
-  });
+/** A load on the test's page; with a former browser save, on a page of its own. */
+const load = (adapter: StorageAdapter, page?: { legacyBrowserStorage: FakeLocalStorage }) =>
+  (page ? createFakeSaveFace(page) : saves).loadGameState({ adapter, nowMs: NOW });
 
 function expectRecovery(result: LoadResult, reason: string) {
   expect(result).toMatchObject({
@@ -95,7 +87,7 @@ describe("save loader", () => {
       recoveryLocked: false,
       signatureHex: "",
     });
-    expect(getKnownEnvelope(adapter)).toBe("");
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe("");
   });
 
   it("loads the primary with its signature, offline time and anchor", async () => {
@@ -112,7 +104,7 @@ describe("save loader", () => {
     });
     expect(result.recoveredFrom).toBeUndefined();
     expect(goldOf(result)).toBe("p");
-    expect(getKnownEnvelope(adapter)).toBe(primary);
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe(primary);
     expect(adapter.prefs.get(TEMPORAL_ANCHOR_PREF)).toBe(String(NOW));
   });
 
@@ -128,7 +120,7 @@ describe("save loader", () => {
     expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: BAK1 });
     expect(goldOf(result)).toBe("b1");
     expect(adapter.files.get(QUARANTINE)).toBe(forged);
-    expect(getKnownEnvelope(adapter)).toBe("");
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe("");
   });
 
   it("takes backup 1 before an older temporary file when the primary fails", async () => {
@@ -166,7 +158,7 @@ describe("save loader", () => {
     const result = await load(adapter);
     expect(result.status).toBe(status);
     expect(goldOf(result)).toBe("old");
-    expect(getKnownEnvelope(adapter)).toBe("");
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe("");
   });
 
   it("stops at a backup of a newer schema even when the primary is missing", async () => {
@@ -201,7 +193,7 @@ describe("save loader", () => {
     });
     const adapter = withStorageFaults(base, { failWhen: (_call, index) => index === 0 });
     const sleep = vi.fn(async () => {});
-    const result = await loadGameState({ adapter, nowMs: NOW, sleep });
+    const result = await createFakeSaveFace({ sleep }).loadGameState({ adapter, nowMs: NOW });
     expect(result.status).toBe("loaded");
     expect(sleep).toHaveBeenCalledWith(100);
   });
@@ -270,7 +262,7 @@ describe("a state recovered from the temporary file", () => {
     expect(goldOf(result)).toBe("tmp");
     expect(adapter.files.get(PRIMARY)).toBe(tmpText);
     expect(adapter.files.has(TMP)).toBe(false);
-    expect(getKnownEnvelope(adapter)).toBe(tmpText);
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe(tmpText);
     if (primary) expect(adapter.files.get(QUARANTINE)).toBe(primary);
   });
 
@@ -283,7 +275,7 @@ describe("a state recovered from the temporary file", () => {
     expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: TMP });
     expect(memory.files.get(PRIMARY)).toBe("broken");
     expect(memory.files.get(TMP)).toBe(tmpText);
-    expect(getKnownEnvelope(adapter)).toBe("");
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe("");
   });
 
   it("is loaded all the same when the promotion fails", async () => {
@@ -294,7 +286,7 @@ describe("a state recovered from the temporary file", () => {
     const result = await load(adapter);
     expect(result).toMatchObject({ status: "recovered_from_backup", recoveredFrom: TMP });
     expect(memory.files.get(TMP)).toBe(tmpText);
-    expect(getKnownEnvelope(adapter)).toBe("");
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe("");
   });
 
   it("wins over a forged emergency mirror that claims to be newer", async () => {

@@ -2,17 +2,14 @@
 // in a fixed order, then the former browser save; save data that exists but cannot be used
 // raises the recovery lock instead of giving way to a new game.
 import type { FactoryState } from "../../rules";
-import { createNewGameState, getMaxOfflineSeconds } from "../links";
-import { unsealEnvelope } from "../seal";
 import {
-  getDefaultStorageAdapter,
   readFiniteNumber,
   SAVE_BACKUP_FILES,
   SAVE_PRIMARY_FILE,
   SAVE_TMP_FILE,
   type StorageAdapter,
 } from "../storage";
-import { forgetKnownEnvelope, lockAdapter, setKnownEnvelope, unlockAdapter } from "./adapter-state";
+import { type LegacyBrowserStorage, lockRecovery, type SaveContext } from "./save-context";
 import {
   existsQuietly,
   LEGACY_BROWSER_ANCHOR_KEY,
@@ -23,25 +20,10 @@ import {
   readTextQuietly,
 } from "./save-files";
 import { type ClockEvaluation, evaluateClockAndAnchor } from "./temporal-anchor";
-import { saveGameState } from "./writer";
+import { writeSave } from "./writer";
 
 export type LoadStatus =
   "loaded" | "recovered_from_backup" | "corrupted_recovery" | "migrated_legacy" | "new_game";
-
-/** The local storage where the former browser release kept its save; any access may throw. */
-export interface LegacyBrowserStorage {
-  getItem(key: string): string | null;
-  removeItem(key: string): void;
-}
-
-export interface LoadOptions {
-  adapter?: StorageAdapter;
-  nowMs?: number;
-  /** Default: the page's local storage, when it has one. */
-  legacyBrowserStorage?: LegacyBrowserStorage;
-  /** Waits before the one retry of an unreadable primary. */
-  sleep?: (ms: number) => Promise<void>;
-}
 
 export interface LoadResult {
   status: LoadStatus;
@@ -68,21 +50,11 @@ export const LOAD_REASONS = Object.freeze({
 const PRIMARY_RETRY_MS = 100;
 const LOADED_FROM = new Set<string>([SAVE_PRIMARY_FILE, LEGACY_SAVE_FILES[0]]);
 
-function defaultLegacyBrowserStorage(): LegacyBrowserStorage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function corruptedRecovery(adapter: StorageAdapter, reason: string): LoadResult {
-  lockAdapter(adapter);
+function corruptedRecovery(context: SaveContext, reason: string): LoadResult {
+  lockRecovery(context.memory);
   return {
     status: "corrupted_recovery",
-    state: createNewGameState(),
+    state: context.codec.createNewGameState(),
     offlineSeconds: 0,
     clockRollbackBlocked: false,
     recoveryLocked: true,
@@ -92,12 +64,13 @@ function corruptedRecovery(adapter: StorageAdapter, reason: string): LoadResult 
 }
 
 async function clockFor(
-  adapter: StorageAdapter,
+  context: SaveContext,
   state: FactoryState,
   lastSaveMs: number,
   now: number,
 ): Promise<ClockEvaluation> {
-  return evaluateClockAndAnchor(adapter, lastSaveMs, now, getMaxOfflineSeconds(state) * 1000);
+  const maxOfflineMs = context.codec.getMaxOfflineSeconds(state) * 1000;
+  return evaluateClockAndAnchor(context.adapter, lastSaveMs, now, maxOfflineMs);
 }
 
 function lastSaveOf(state: FactoryState, timestampMs: number | undefined): number {
@@ -109,10 +82,9 @@ function lastSaveOf(state: FactoryState, timestampMs: number | undefined): numbe
  * Loads the newest usable save. Rejects only when the anchor preference cannot be read or
  * written, or when writing the migrated former browser save rejects.
  */
-export async function loadGameState(options: LoadOptions = {}): Promise<LoadResult> {
-  const adapter = options.adapter ?? getDefaultStorageAdapter();
-  const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
-  const sleep = options.sleep ?? wait;
+export async function loadSave(context: SaveContext, nowMs?: number): Promise<LoadResult> {
+  const { adapter, memory } = context;
+  const now = Number.isFinite(nowMs) ? (nowMs as number) : Date.now();
 
   const candidates: string[] = [
     SAVE_PRIMARY_FILE,
@@ -157,34 +129,34 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
         readFailureReason ??= LOAD_REASONS.fileUnreadable;
         continue;
       }
-      await sleep(PRIMARY_RETRY_MS);
+      await context.sleep(PRIMARY_RETRY_MS);
       try {
         text = await adapter.readText(name);
       } catch {
-        return corruptedRecovery(adapter, LOAD_REASONS.primaryUnreadable);
+        return corruptedRecovery(context, LOAD_REASONS.primaryUnreadable);
       }
     }
     if (text === undefined) continue;
     sawSaveData = true;
     if (isPrimary) primaryReplaceable = false;
 
-    const result = unsealEnvelope(text);
+    const result = context.seal.unsealEnvelope(text);
     if (result.futureSchema)
-      return corruptedRecovery(adapter, result.reason ?? LOAD_REASONS.noneVerified);
+      return corruptedRecovery(context, result.reason ?? LOAD_REASONS.noneVerified);
     if (result.migrationError) {
-      if (isPrimary) return corruptedRecovery(adapter, result.reason ?? LOAD_REASONS.noneVerified);
+      if (isPrimary) return corruptedRecovery(context, result.reason ?? LOAD_REASONS.noneVerified);
       migrationReason ??= result.reason;
       continue;
     }
     if (result.valid && result.state) {
       const state = result.state;
-      unlockAdapter(adapter);
+      memory.recoveryLocked = false;
       let known = isPrimary ? text : "";
       if (name === SAVE_TMP_FILE && primaryReplaceable) {
         known = await promoteTemporaryFile(adapter, text, primaryFailed);
       }
-      setKnownEnvelope(adapter, known);
-      const clock = await clockFor(adapter, state, lastSaveOf(state, result.timestampMs), now);
+      memory.knownEnvelope = known;
+      const clock = await clockFor(context, state, lastSaveOf(state, result.timestampMs), now);
       const loaded = LOADED_FROM.has(name);
       return {
         status: loaded ? "loaded" : "recovered_from_backup",
@@ -196,7 +168,7 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
       };
     }
     if (isPrimary) {
-      forgetKnownEnvelope(adapter);
+      memory.knownEnvelope = undefined;
       primaryFailed = true;
       // An empty file holds nothing to keep, and would push a real one out of quarantine.
       primaryReplaceable = text === "" || (await quarantineCorruptSave(adapter, text));
@@ -205,16 +177,16 @@ export async function loadGameState(options: LoadOptions = {}): Promise<LoadResu
 
   if (sawSaveData) {
     return corruptedRecovery(
-      adapter,
+      context,
       migrationReason ?? readFailureReason ?? LOAD_REASONS.noneVerified,
     );
   }
 
-  const legacy = await loadLegacyBrowserSave(adapter, now, options.legacyBrowserStorage);
+  const legacy = await loadLegacyBrowserSave(context, now);
   if (legacy) return legacy;
 
-  unlockAdapter(adapter);
-  if (!(await existsQuietly(adapter, SAVE_PRIMARY_FILE))) setKnownEnvelope(adapter, "");
+  memory.recoveryLocked = false;
+  if (!(await existsQuietly(adapter, SAVE_PRIMARY_FILE))) memory.knownEnvelope = "";
   return {
     status: "new_game",
     offlineSeconds: 0,
@@ -261,23 +233,22 @@ function readLocal(storage: LegacyBrowserStorage | undefined, key: string): stri
 
 /** The former browser release's save, written as the primary once it verifies. */
 async function loadLegacyBrowserSave(
-  adapter: StorageAdapter,
+  context: SaveContext,
   now: number,
-  given: LegacyBrowserStorage | undefined,
 ): Promise<LoadResult | undefined> {
-  const storage = given ?? defaultLegacyBrowserStorage();
+  const storage = context.legacyBrowserStorage;
   const text = readLocal(storage, LEGACY_BROWSER_SAVE_KEY);
   if (text === undefined) return undefined;
 
-  const result = unsealEnvelope(text);
+  const result = context.seal.unsealEnvelope(text);
   if (!result.valid || !result.state) {
-    return corruptedRecovery(adapter, result.reason ?? LOAD_REASONS.legacyBrowserInvalid);
+    return corruptedRecovery(context, result.reason ?? LOAD_REASONS.legacyBrowserInvalid);
   }
   const state = result.state;
   const legacyAnchor = readFiniteNumber(readLocal(storage, LEGACY_BROWSER_ANCHOR_KEY)) ?? 0;
   const savedAt = Number.isFinite(state.lastSavedAt) ? state.lastSavedAt : 0;
-  const clock = await clockFor(adapter, state, Math.max(savedAt, legacyAnchor), now);
-  const saved = await saveGameState(state, { adapter, nowMs: now, forceOverwrite: true });
+  const clock = await clockFor(context, state, Math.max(savedAt, legacyAnchor), now);
+  const saved = await writeSave(context, state, { nowMs: now, forceOverwrite: true });
   if (saved.ok) {
     try {
       storage?.removeItem(LEGACY_BROWSER_SAVE_KEY);

@@ -1,17 +1,24 @@
-import { describe, expect, it, vi } from "vitest";
-import { computeKeyedHmacHex, sealStateToEnvelope } from "../seal";
+import { describe, expect, it } from "vitest";
+import { computeKeyedHmacHex } from "../seal";
 import { createMemoryStorageAdapter, type MemoryStorageAdapter } from "../storage";
 import {
+  createFakeSaveFace,
   FakeLocalStorage,
   type FaultyStorageAdapter,
   fakeState,
   withStorageFaults,
 } from "../testing";
-import { clearRecoveryLock, isRecoveryLocked } from "./adapter-state";
-import { loadGameState } from "./loader";
-import { flushSaveMirrorSync, saveGameState } from "./writer";
 
-vi.mock("../links", () => import("../testing/fake-links"));
+// The former browser storage of the test's page, emptied before each case.
+const local = new FakeLocalStorage();
+const {
+  loadGameState,
+  saveGameState,
+  flushSaveMirrorSync,
+  isRecoveryLocked,
+  clearRecoveryLock,
+  sealStateToEnvelope,
+} = createFakeSaveFace({ legacyBrowserStorage: local });
 
 const PRIMARY = "vondrasket_save.json";
 const NOW = 1_800_000_000_000;
@@ -36,8 +43,7 @@ interface Setup {
   adapter: FaultyStorageAdapter;
   local: FakeLocalStorage;
 }
-const loadIt = ({ adapter, local }: Setup) =>
-  loadGameState({ adapter, nowMs: NOW, sleep: async () => {}, legacyBrowserStorage: local });
+const loadIt = ({ adapter }: Setup) => loadGameState({ adapter, nowMs: NOW });
 const readsOf = (name: string) => (call: { operation: string; args: readonly string[] }) =>
   call.operation === "readText" && call.args[0] === name;
 
@@ -91,11 +97,8 @@ describe("recovery lock", () => {
     "is raised when %s, and then no save changes a byte",
     async (_name, files, cause) => {
       const base = createMemoryStorageAdapter({ files });
-      const setup: Setup = {
-        base,
-        adapter: withStorageFaults(base),
-        local: new FakeLocalStorage(),
-      };
+      local.clear();
+      const setup: Setup = { base, adapter: withStorageFaults(base), local };
       await cause(setup);
       expect(isRecoveryLocked(setup.adapter)).toBe(true);
 

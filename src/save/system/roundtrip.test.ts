@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createInitialState, toBigValue } from "../../rules";
-import { sealStateToEnvelope, unsealEnvelope } from "../seal";
+import { loadGameState, saveGameState, sealStateToEnvelope, unsealEnvelope } from "..";
 import { createMemoryStorageAdapter } from "../storage";
-import { loadGameState } from "./loader";
-import { saveGameState } from "./writer";
 
 // The save system with the real serializer and migration behind it.
 const NOW = 1_800_000_000_000;

@@ -1,7 +1,6 @@
 // The save files beside the primary: the former release's names, the quarantine of
 // failed primaries and the raw export of everything on storage.
 import {
-  getDefaultStorageAdapter,
   SAVE_BACKUP_FILES,
   SAVE_CORRUPT_QUARANTINE_FILES,
   SAVE_PRIMARY_FILE,
@@ -100,9 +99,7 @@ const EXPORTED_FILES = [
  * Every save file that holds text, as JSON from file name to text (indented by two
  * spaces); the empty text when none does.
  */
-export async function exportRawSaveFiles(
-  adapter: StorageAdapter = getDefaultStorageAdapter(),
-): Promise<string> {
+export async function exportRawSaveFiles(adapter: StorageAdapter): Promise<string> {
   const kept: Record<string, string> = {};
   let count = 0;
   for (const name of EXPORTED_FILES) {

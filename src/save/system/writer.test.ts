@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { sealStateToEnvelope, unsealEnvelope } from "../seal";
 import {
   createMemoryStorageAdapter,
   type MemoryStorageAdapter,
   TEMPORAL_ANCHOR_PREF,
 } from "../storage";
-import { capturedErrors, fakeState, withStorageFaults } from "../testing";
-import {
-  clearRecoveryLock,
-  getKnownEnvelope,
-  isRecoveryLocked,
-  lockAdapter,
-} from "./adapter-state";
-import { loadGameState } from "./loader";
-import { flushSaveMirrorSync, saveGameState } from "./writer";
+import { capturedErrors, createFakeSaveFace, fakeState, withStorageFaults } from "../testing";
 
-vi.mock("../links", () => import("../testing/fake-links"));
+const {
+  loadGameState,
+  saveGameState,
+  flushSaveMirrorSync,
+  isRecoveryLocked,
+  clearRecoveryLock,
+  sealStateToEnvelope,
+  unsealEnvelope,
+  getSaveSystem,
+} = createFakeSaveFace();
 
 const PRIMARY = "vondrasket_save.json";
 const TMP = "vondrasket_save.tmp";
@@ -43,6 +43,21 @@ const snapshot = (adapter: MemoryStorageAdapter) => ({
   prefs: Object.fromEntries(adapter.prefs),
 });
 
+/** Raises the recovery lock as a save meets it: the primary cannot be read. Storage stays as it was. */
+async function lockByUnreadablePrimary(adapter: MemoryStorageAdapter) {
+  const { readText } = adapter;
+  adapter.readText = async (name) => {
+    if (name === PRIMARY) throw new Error("unreadable");
+    return readText(name);
+  };
+  const before = snapshot(adapter);
+  await saveGameState(fakeState(), { adapter, nowMs: NOW - 1 });
+  adapter.readText = readText;
+  adapter.files.delete(TMP);
+  expect(snapshot(adapter)).toEqual(before);
+  expect(isRecoveryLocked(adapter)).toBe(true);
+}
+
 beforeEach(() => {
   capturedErrors.length = 0;
 });
@@ -60,7 +75,7 @@ describe("save writer", () => {
     expect(JSON.parse(primary).signatureHex).toBe(result.signatureHex);
     expect(unsealEnvelope(primary).state).toMatchObject({ gold: "5", lastSavedAt: NOW });
     expect(adapter.prefs.get(TEMPORAL_ANCHOR_PREF)).toBe(String(NOW));
-    expect(getKnownEnvelope(adapter)).toBe(primary);
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe(primary);
   });
 
   // Ages before the save, in minutes; absent: no such backup. Expected: where each
@@ -128,7 +143,7 @@ describe("save writer", () => {
     expect(adapter.files.get(PRIMARY)).toBe(newer);
     expect(adapter.files.has(TMP)).toBe(false);
     expect(adapter.files.has(BAK1)).toBe(false);
-    expect(getKnownEnvelope(adapter)).toBe(newer);
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe(newer);
   });
 
   it.each([
@@ -271,7 +286,7 @@ describe("save writer", () => {
       { [PRIMARY]: sealedAt(NOW - 5000), [BAK1]: "b" },
       { other: "1" },
     );
-    lockAdapter(adapter);
+    await lockByUnreadablePrimary(adapter);
     const before = snapshot(adapter);
     expect(await saveGameState(fakeState(), { adapter, nowMs: NOW })).toEqual({
       ok: false,
@@ -380,7 +395,7 @@ describe("emergency mirror flush", () => {
     await loadGameState({ adapter: withoutMirror, nowMs: NOW });
     expect(flushSaveMirrorSync(fakeState(), NOW, withoutMirror)).toBe(false);
 
-    lockAdapter(adapter);
+    await lockByUnreadablePrimary(adapter);
     expect(flushSaveMirrorSync(fakeState(), NOW, adapter)).toBe(false);
     clearRecoveryLock(adapter);
   });
@@ -392,7 +407,7 @@ describe("emergency mirror flush", () => {
     expect(state.lastSavedAt).toBe(NOW + 700);
     const primary = adapter.files.get(PRIMARY)!;
     expect(unsealEnvelope(primary)).toMatchObject({ valid: true, timestampMs: NOW + 700 });
-    expect(getKnownEnvelope(adapter)).toBe(primary);
+    expect(getSaveSystem(adapter).knownPrimaryEnvelope()).toBe(primary);
   });
 
   it("puts the last save time back when the mirror write fails", async () => {

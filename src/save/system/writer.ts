@@ -2,29 +2,15 @@
 // save, rotate the backups (or quarantine a primary that fails verification), rename the
 // temporary file over the primary and move the wall-clock anchor forward.
 import type { FactoryState } from "../../rules";
-import { captureError } from "../links";
+import { ENVELOPE_MAX_CHARS, hasValidEnvelopeSignature, type SealResult } from "../seal";
 import {
-  ENVELOPE_MAX_CHARS,
-  hasValidEnvelopeSignature,
-  type SealResult,
-  sealStateToEnvelope,
-  unsealEnvelope,
-} from "../seal";
-import {
-  getDefaultStorageAdapter,
   SAVE_BACKUP_FILES,
   SAVE_PRIMARY_FILE,
   SAVE_TMP_FILE,
   type StorageAdapter,
   TEMPORAL_ANCHOR_PREF,
 } from "../storage";
-import {
-  getKnownEnvelope,
-  isRecoveryLocked,
-  lockAdapter,
-  setKnownEnvelope,
-  unlockAdapter,
-} from "./adapter-state";
+import { lockRecovery, type SaveContext } from "./save-context";
 import {
   existsQuietly,
   ignoreFailure,
@@ -38,8 +24,7 @@ import { readTemporalAnchor } from "./temporal-anchor";
 export const BACKUP2_MIN_AGE_MS = 300_000;
 export const BACKUP3_MIN_AGE_MS = 3_600_000;
 
-export interface SaveOptions {
-  adapter?: StorageAdapter;
+export interface WriteOptions {
   nowMs?: number;
   forceOverwrite?: boolean;
   resetTemporalAnchor?: boolean;
@@ -65,9 +50,9 @@ const FAILED: SaveResult = Object.freeze({
   signatureHex: "",
 });
 
-function reportOversizedSave(length: number): void {
+function reportOversizedSave(context: SaveContext, length: number): void {
   try {
-    captureError(new Error("Sealed save exceeds the envelope limit"), {
+    context.report(new Error("Sealed save exceeds the envelope limit"), {
       phase: "sealStateToEnvelope",
       count: length,
     });
@@ -81,17 +66,18 @@ function reportOversizedSave(length: number): void {
  * not ok under the recovery lock (unless forced) or when the written file does not read
  * back; rejects when a storage step that must succeed fails.
  */
-export async function saveGameState(
+export async function writeSave(
+  context: SaveContext,
   state: FactoryState,
-  options: SaveOptions = {},
+  options: WriteOptions = {},
 ): Promise<SaveResult> {
-  const adapter = options.adapter ?? getDefaultStorageAdapter();
+  const { adapter, memory } = context;
   const now = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
   const force = options.forceOverwrite === true;
   const resetAnchor = options.resetTemporalAnchor === true;
   const urgent = options.urgent === true;
 
-  if (isRecoveryLocked(adapter) && !force) return BLOCKED;
+  if (memory.recoveryLocked && !force) return BLOCKED;
 
   let startingAnchor = now;
   if (!resetAnchor) {
@@ -103,7 +89,7 @@ export async function saveGameState(
   state.lastSavedAt = now;
   let sealed: SealResult;
   try {
-    sealed = sealStateToEnvelope(state, now);
+    sealed = context.seal.sealStateToEnvelope(state, now);
   } catch (error) {
     state.lastSavedAt = previousSavedAt;
     throw error;
@@ -112,10 +98,10 @@ export async function saveGameState(
   if (envelope.length > ENVELOPE_MAX_CHARS) {
     // Every load would refuse it; keep what is on storage instead.
     state.lastSavedAt = previousSavedAt;
-    reportOversizedSave(envelope.length);
+    reportOversizedSave(context, envelope.length);
     return FAILED;
   }
-  const knownAtStart = getKnownEnvelope(adapter);
+  const knownAtStart = memory.knownEnvelope;
 
   await adapter.writeText(SAVE_TMP_FILE, envelope);
   let readBack: string | undefined;
@@ -133,7 +119,7 @@ export async function saveGameState(
   const isNewerSave = (text: string | undefined): text is string =>
     text !== undefined && readEnvelopeTimestamp(text) > now && hasValidEnvelopeSignature(text);
   const knownChangedToNewer = () => {
-    const known = getKnownEnvelope(adapter);
+    const known = memory.knownEnvelope;
     return known !== knownAtStart && isNewerSave(known);
   };
   const yieldToNewer = async (): Promise<SaveResult> => {
@@ -145,7 +131,7 @@ export async function saveGameState(
     if (knownChangedToNewer()) return true;
     const primary = await readTextQuietly(adapter, SAVE_PRIMARY_FILE);
     if (!isNewerSave(primary)) return false;
-    setKnownEnvelope(adapter, primary);
+    memory.knownEnvelope = primary;
     return true;
   };
 
@@ -153,20 +139,20 @@ export async function saveGameState(
 
   let primary: string | undefined;
   let primaryRead = false;
-  if (!force && (!urgent || getKnownEnvelope(adapter) === undefined)) {
+  if (!force && (!urgent || memory.knownEnvelope === undefined)) {
     try {
       primary = await adapter.readText(SAVE_PRIMARY_FILE);
     } catch {
-      lockAdapter(adapter);
+      lockRecovery(memory);
       return BLOCKED;
     }
     primaryRead = true;
     if (primary === undefined && (await existsQuietly(adapter, SAVE_PRIMARY_FILE))) {
-      lockAdapter(adapter);
+      lockRecovery(memory);
       return BLOCKED;
     }
     if (isNewerSave(primary)) {
-      setKnownEnvelope(adapter, primary);
+      memory.knownEnvelope = primary;
       return yieldToNewer();
     }
   }
@@ -174,14 +160,14 @@ export async function saveGameState(
   if (!urgent) {
     if (!primaryRead) primary = await readTextQuietly(adapter, SAVE_PRIMARY_FILE);
     if (!force && isNewerSave(primary)) {
-      setKnownEnvelope(adapter, primary);
+      memory.knownEnvelope = primary;
       return yieldToNewer();
     }
     if (primary !== undefined) {
       const keepAsBackup =
         options.quarantineExistingPrimary !== true &&
         primary !== "" &&
-        (primary === getKnownEnvelope(adapter) || unsealEnvelope(primary).valid);
+        (primary === memory.knownEnvelope || context.seal.unsealEnvelope(primary).valid);
       if (keepAsBackup) {
         const yielded = await rotateBackups(adapter, primary, now, newerSaveFound, isNewerSave);
         if (yielded) return yieldToNewer();
@@ -209,14 +195,14 @@ export async function saveGameState(
   await adapter.rename(SAVE_TMP_FILE, SAVE_PRIMARY_FILE);
 
   if (force) {
-    unlockAdapter(adapter);
-    setKnownEnvelope(adapter, envelope);
+    memory.recoveryLocked = false;
+    memory.knownEnvelope = envelope;
     if (resetAnchor) {
       await ignoreFailure(() => adapter.removePref(TEMPORAL_ANCHOR_PREF));
       await ignoreFailure(() => adapter.removePref(LEGACY_TEMPORAL_ANCHOR_PREF));
     }
-  } else if (!isNewerSave(getKnownEnvelope(adapter))) {
-    setKnownEnvelope(adapter, envelope);
+  } else if (!isNewerSave(memory.knownEnvelope)) {
+    memory.knownEnvelope = envelope;
   }
 
   let anchor = startingAnchor;
@@ -280,14 +266,11 @@ async function rotateBackups(
  * away). False, with nothing written, under the recovery lock, without a mirror, or before
  * the primary is known from a load or a save.
  */
-export function flushSaveMirrorSync(
-  state: FactoryState,
-  nowMs: number = Date.now(),
-  adapter: StorageAdapter = getDefaultStorageAdapter(),
-): boolean {
-  if (isRecoveryLocked(adapter)) return false;
+export function flushMirror(context: SaveContext, state: FactoryState, nowMs: number): boolean {
+  const { adapter, memory } = context;
+  if (memory.recoveryLocked) return false;
   if (typeof adapter.writeEmergencyPrimaryMirrorSync !== "function") return false;
-  if (getKnownEnvelope(adapter) === undefined) return false;
+  if (memory.knownEnvelope === undefined) return false;
 
   const now = Number.isFinite(nowMs) ? nowMs : Date.now();
   const previousSavedAt = state.lastSavedAt;
@@ -296,9 +279,9 @@ export function flushSaveMirrorSync(
   let written = false;
   let envelope = "";
   try {
-    envelope = sealStateToEnvelope(state, savedAt).envelope;
+    envelope = context.seal.sealStateToEnvelope(state, savedAt).envelope;
     if (envelope.length > ENVELOPE_MAX_CHARS) {
-      reportOversizedSave(envelope.length);
+      reportOversizedSave(context, envelope.length);
     } else {
       written = adapter.writeEmergencyPrimaryMirrorSync(envelope, savedAt) === true;
     }
@@ -309,6 +292,6 @@ export function flushSaveMirrorSync(
     state.lastSavedAt = previousSavedAt;
     return false;
   }
-  setKnownEnvelope(adapter, envelope);
+  memory.knownEnvelope = envelope;
   return true;
 }

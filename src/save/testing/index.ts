@@ -4,7 +4,13 @@ export {
   createCrashDevice,
   type RenameBehaviour,
 } from "./crash-device";
-export { capturedErrors, fakeState } from "./fake-links";
+export {
+  capturedErrors,
+  captureToList,
+  createFakeSaveFace,
+  fakeCodec,
+  fakeState,
+} from "./fake-codec";
 export { FakeLocalStorage } from "./fake-local-storage";
 export { createFakeNativeStorageBridge } from "./fake-native-bridge";
 export { type FaultyStorageAdapter, withStorageFaults } from "./fault-storage";
