@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { toBigValue } from "../../rules";
+import { getLayoutRevision, toBigValue } from "../../rules";
 import { sealStateToEnvelope, unsealEnvelope } from "../../save";
 import { computeFtueStep } from "./ftue-step";
 import { beginFtueReplay, isFtueReplay } from "./replay";
@@ -97,6 +97,17 @@ describe("lesson route pruning", () => {
     const kept = link(state, quartz, upper);
     expect(pruneInvalidFtueRoutes(state)).toBe(1);
     expect(state.routes).toEqual([kept]);
+  });
+
+  it("marks the layout changed when it drops a route, and only then", () => {
+    const { state } = lessonLineAt(6);
+    const before = getLayoutRevision(state);
+    pruneInvalidFtueRoutes(state);
+    expect(getLayoutRevision(state)).toBe(before);
+    link(state, chute(state), lift2(state));
+    const added = getLayoutRevision(state);
+    pruneInvalidFtueRoutes(state);
+    expect(getLayoutRevision(state)).toBeGreaterThan(added);
   });
 
   it("drops nothing and calls nothing when every route is a lesson route", () => {

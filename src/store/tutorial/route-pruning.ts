@@ -4,6 +4,7 @@ import {
   getLiftShaftId,
   getLiftShaftTerminals,
   type MachineState,
+  markLayoutChanged,
   type Route,
 } from "../../rules";
 import { refreshItemLocks } from "../../simulation";
@@ -90,6 +91,7 @@ export function pruneInvalidFtueRoutes(
   const dropped = state.routes.length - kept.length;
   if (dropped === 0) return 0;
   state.routes = kept;
+  markLayoutChanged(state);
   rebindLiftShafts(state);
   options.onRoutesDropped?.(state);
   refreshItemLocks(state);

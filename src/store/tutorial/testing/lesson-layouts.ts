@@ -7,6 +7,7 @@ import {
   MACHINES,
   type MachineKind,
   type MachineState,
+  markLayoutChanged,
   type Route,
   toBigValue,
 } from "../../../rules";
@@ -35,6 +36,7 @@ export function wakePylon(state: FactoryState): MachineState {
   const pylon = starter(state, "starter-pylon-1");
   delete pylon.dormant;
   delete pylon.isStarter;
+  markLayoutChanged(state);
   return pylon;
 }
 
@@ -47,6 +49,7 @@ export function place(
 ): MachineState {
   const machine = createMachineState(kind, floor, x, y, `m${serial++}`);
   state.machines.push(machine);
+  markLayoutChanged(state);
   return machine;
 }
 
@@ -75,6 +78,7 @@ export function link(state: FactoryState, from: MachineState, to: MachineState):
     maxRatePerMin: 60,
   };
   state.routes.push(route);
+  markLayoutChanged(state);
   return route;
 }
 
