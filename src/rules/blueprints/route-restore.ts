@@ -26,7 +26,7 @@ export function setPassThroughItem(
       terminal.liftItem = item;
       terminal.outputItem = item;
     }
-  } else if (machine.kind === "runic_junction" || machine.kind === "storage_vat") {
+  } else if (MACHINES[machine.kind].itemLocked) {
     machine.liftItem = item;
     machine.outputItem = item;
   }
@@ -55,11 +55,7 @@ export function resolvePriorityTarget(
 function canDeliver(machine: MachineState, item: ItemId): boolean {
   const def = MACHINES[machine.kind];
   if (def.output?.item === item || def.byproduct?.item === item) return true;
-  const carries =
-    machine.kind === "aether_lift" ||
-    machine.kind === "runic_junction" ||
-    machine.kind === "storage_vat";
-  return carries && (machine.liftItem === undefined || machine.liftItem === item);
+  return def.relaysItem && (machine.liftItem === undefined || machine.liftItem === item);
 }
 
 function byCell(machines: readonly MachineState[]): Map<string, MachineState> {

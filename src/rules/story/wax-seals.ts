@@ -1,4 +1,5 @@
 import { freezeCatalog } from "../catalog/freeze";
+import { MACHINES, type MachineDef } from "../catalog/machines";
 import { isObservatoryRevealed, isWrenRevealed } from "../progression/reveals";
 import { getDispatchedCount, getLifetimeDispatchedCount } from "../state/dispatch-counters";
 import type { FactoryState } from "../state/factory-state";
@@ -129,7 +130,7 @@ const SEAL_ROWS: readonly SealRow[] = [
       numberOr(c.state.lifetimeSlagRefined, 0) > 0 ||
       (Array.isArray(c.state.machines) ? c.state.machines : []).some(
         (m) =>
-          (m.kind === "obsidian_kiln" || m.kind === "aether_digester") &&
+          (MACHINES[m.kind] as MachineDef | undefined)?.refinesSlag === true &&
           (numberOr(m.outputBuffer, 0) > 0 || numberOr(m.effectiveRatePerMin, 0) > 0),
       ),
     title: fixed("Zero-Waste Reflux"),
