@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { sealStateToEnvelope, serializeFactoryState, unsealEnvelope } from "../save";
+import {
+  SAVE_PRIMARY_FILE,
+  saveGameState,
+  sealStateToEnvelope,
+  serializeFactoryState,
+  unsealEnvelope,
+} from "../save";
 import { createTestState, createTestStore } from "./testing";
 
 describe("game store construction", () => {
@@ -25,6 +31,8 @@ describe("game store construction", () => {
     expect(store.crashSafeLocked).toBe(true);
     expect(store.recoveryLocked).toBe(true);
     expect(store.getHudSnapshot().recoveryLocked).toBe(true);
+    store.startSimulationLoop();
+    expect(store.tickTimer).toBeNull();
   });
 
   it("registers with the crash-safe signal once and for good", () => {
@@ -71,6 +79,17 @@ describe("state epoch", () => {
     const reopened = unsealEnvelope(sealed.envelope);
     expect(reopened.valid).toBe(true);
     expect(Object.getOwnPropertyNames(reopened.state ?? {})).not.toContain("stateEpoch");
+  });
+
+  it("never reaches the files a save writes", async () => {
+    const { store, adapter, clock } = createTestStore();
+    const result = await saveGameState(store.state, { adapter, nowMs: clock.now() });
+    expect(result.ok).toBe(true);
+    const text = await adapter.readText(SAVE_PRIMARY_FILE);
+    const reopened = unsealEnvelope(text ?? "");
+    expect(reopened.valid).toBe(true);
+    expect(JSON.stringify(reopened.state)).not.toContain("stateEpoch");
+    expect(JSON.stringify(serializeFactoryState(reopened.state!))).not.toContain("stateEpoch");
   });
 
   it("is drawn from one counter for every store, rising each time", () => {

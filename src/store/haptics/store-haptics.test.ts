@@ -3,7 +3,25 @@ import type { GameStore } from "../game-store";
 import { createTestStore } from "../testing";
 import { storeHaptic } from "./haptics";
 
-/** Calls every bound member of the store with each of a few argument lists, ignoring refusals. */
+/** Every member of the store: its bound fields and its methods. */
+function members(store: GameStore): [string, (...args: unknown[]) => unknown][] {
+  const names = new Set([
+    ...Object.keys(store),
+    ...Object.getOwnPropertyNames(Object.getPrototypeOf(store)),
+  ]);
+  const found: [string, (...args: unknown[]) => unknown][] = [];
+  for (const name of names) {
+    if (name === "constructor" || name === "subscribe") continue;
+    const descriptor =
+      Object.getOwnPropertyDescriptor(store, name) ??
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(store), name);
+    const value = descriptor?.value;
+    if (typeof value === "function") found.push([name, value.bind(store)]);
+  }
+  return found;
+}
+
+/** Calls every member with each of a few argument lists, ignoring refusals. */
 async function exerciseEveryMember(store: GameStore): Promise<number> {
   const argumentLists: unknown[][] = [
     [],
@@ -14,11 +32,10 @@ async function exerciseEveryMember(store: GameStore): Promise<number> {
     [false],
   ];
   let called = 0;
-  for (const [name, value] of Object.entries(store)) {
-    if (typeof value !== "function" || name === "subscribe") continue;
+  for (const [, member] of members(store)) {
     for (const args of argumentLists) {
       try {
-        await (value as (...a: unknown[]) => unknown)(...args);
+        await member(...args);
       } catch {
         // A refusal or a programming error of the call itself is not what this test looks at.
       }
@@ -37,6 +54,13 @@ describe("haptics of the store", () => {
     off.store.state.uiPrefs.haptics = false;
     await storeHaptic(off.store, "medium");
     expect(off.bridge.hapticCalls()).toEqual([]);
+  });
+
+  it("reach the bridge through the same exercise when haptics are on", async () => {
+    const { store, bridge } = createTestStore();
+    await exerciseEveryMember(store);
+    await Promise.resolve();
+    expect(bridge.hapticCalls().length).toBeGreaterThan(0);
   });
 
   it.each([false, true])(

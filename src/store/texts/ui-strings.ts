@@ -1,7 +1,7 @@
 /** Interface texts with placeholders in braces, read through `uiText`. */
 export const UI_STRINGS = Object.freeze({
   appTitle: "VONDRASKET",
-  appSubtitle: "Alchemical Spire",
+  appSubtitle: "Inherited Spire",
   floorTag: "F{floor}: {name}",
   goldLabel: "{amount}g",
   coresLabel: "{count} Cores",
