@@ -1,4 +1,11 @@
 export {
+  createFakeCanvas,
+  createFakeContainer,
+  createManualFrames,
+  type FakeCanvas,
+  type FakeContainer,
+} from "./fake-surface";
+export {
   createSmallFloorState,
   createWorstCaseState,
   FIXTURE_NOW_MS,

@@ -75,7 +75,6 @@ const PLAIN_METHODS = [
   "drawImage",
   "putImageData",
   "drawFocusIfNeeded",
-  "reset",
 ] as const;
 
 export interface RecordingGradient {
@@ -160,6 +159,15 @@ export class RecordingContext {
     this.matrix = top.transform;
     this.lineDash = top.lineDash;
     this.log("restore", []);
+  }
+
+  /** Like the browser's: forgets every save and the drawing state. */
+  reset(): void {
+    this.log("reset", []);
+    this.stack.length = 0;
+    this.state = { ...STATE_DEFAULTS };
+    this.matrix = [...IDENTITY];
+    this.lineDash = [];
   }
 
   assertBalanced(): void {
