@@ -1,4 +1,8 @@
 export { BOARD_HEIGHT, BOARD_WIDTH, CELL_PX, type GridCoord } from "./board-geometry";
+export { type CameraRecord, createFloorCamera, type FloorCamera } from "./camera/floor-camera";
+export { isLessonFocusVisible, type LessonFocus, tutorialFocusTiles } from "./camera/lesson-focus";
+export { clampZoom, MAX_ZOOM, MIN_ZOOM, minZoomFor } from "./camera/zoom";
+export { FactoryCanvas, type FactoryCanvasProps, PREVIEW_THEME_EVENT } from "./factory-canvas";
 export { artPath } from "./frame/art-path";
 export { boundedCacheSet } from "./frame/bounded-cache";
 export {
@@ -38,3 +42,4 @@ export {
 } from "./frame/sprite-atlas";
 export { normalizeThemeId } from "./frame/theme";
 export type { ToolMode } from "./tool-mode";
+export { type FactoryCamera, useFactoryCamera } from "./use-factory-camera";

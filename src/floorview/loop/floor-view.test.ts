@@ -58,6 +58,10 @@ function makeView(opts: {
     painters: rec.painters,
   });
   return {
+    start: () => {
+      camera.recenter(0);
+      view.mount();
+    },
     view,
     camera,
     canvas,
@@ -75,7 +79,7 @@ function makeView(opts: {
 describe("floor view sizing", () => {
   it("draws nothing for a zero-size container and starts drawing once it has a size", () => {
     const t = makeView({ w: 0, h: 0 });
-    t.view.mount(0);
+    t.start();
     expect(() => t.frames.step(16)).not.toThrow();
     expect(t.boards()).toBe(0);
     t.container.box.width = 390;
@@ -90,7 +94,7 @@ describe("floor view sizing", () => {
     [undefined, 390, 700, 390, 700],
   ])("at pixel ratio %s a %f x %f view has a %d x %d backing store", (dpr, w, h, pw, ph) => {
     const t = makeView({ w, h, dpr: dpr ?? 0 });
-    t.view.mount(0);
+    t.start();
     t.frames.step(16);
     expect([t.canvas.width, t.canvas.height]).toEqual([pw, ph]);
     const first = t.canvas.recorder.calls("scale")[0]!;
@@ -99,7 +103,7 @@ describe("floor view sizing", () => {
 
   it("resizes the backing store only when the size changes", () => {
     const t = makeView({ w: 390, h: 700, dpr: 2 });
-    t.view.mount(0);
+    t.start();
     for (let i = 0; i < 10; i++) t.frames.step(16);
     expect(t.canvas.resizes).toBe(2);
     t.view.onResize(400, 700);
@@ -114,7 +118,7 @@ describe("floor view sizing", () => {
       ctx.translate(5, 5);
       throw new Error("halo fault");
     };
-    t.view.mount(0);
+    t.start();
     t.frames.step(16);
     t.canvas.recorder.assertBalanced();
     expect(t.canvas.recorder.calls("reset")).toHaveLength(1);
@@ -126,7 +130,7 @@ describe("floor view sizing", () => {
 describe("floor view camera on resize", () => {
   it("re-fits when the orientation changes, and only raises the zoom and clamps otherwise", () => {
     const t = makeView({ w: 390, h: 700 });
-    t.view.mount(0);
+    t.start();
     const fitted = { ...t.camera.camera };
     t.camera.camera.scale = 0.33;
     t.view.onResize(380, 690);
@@ -141,7 +145,7 @@ describe("floor view camera on resize", () => {
 describe("floor view pause, visibility, theme and context", () => {
   it("while paused draws one still frame on mount, on resize and on a theme change, none when hidden", () => {
     const t = makeView({ w: 390, h: 700, paused: true });
-    t.view.mount(0);
+    t.start();
     expect(t.boards()).toBe(1);
     t.frames.step(16);
     expect(t.boards()).toBe(1);
@@ -156,7 +160,7 @@ describe("floor view pause, visibility, theme and context", () => {
 
   it("stops on pause and on a hidden page, and starts again with a first step of 0.016 s", () => {
     const t = makeView({ w: 390, h: 700 });
-    t.view.mount(0);
+    t.start();
     t.frames.step(16);
     t.props.paused = true;
     t.view.setPaused(true);
@@ -179,7 +183,7 @@ describe("floor view pause, visibility, theme and context", () => {
 
   it("draws nothing after a context loss until it is restored", () => {
     const t = makeView({ w: 390, h: 700 });
-    t.view.mount(0);
+    t.start();
     t.frames.step(16);
     t.view.onContextLost();
     t.frames.step(16);
@@ -192,7 +196,7 @@ describe("floor view pause, visibility, theme and context", () => {
   it("empties the particle pool when the floor changes", () => {
     const state = createSmallFloorState();
     const t = makeView({ w: 390, h: 700, state });
-    t.view.mount(0);
+    t.start();
     t.frames.step(16);
     const resets = () => t.rec.calls.filter((c) => c.slot === "resetParticlePool").length;
     expect(resets()).toBe(0);
@@ -208,7 +212,7 @@ describe("floor view pause, visibility, theme and context", () => {
     t.props.getState = vi.fn(() => {
       throw new Error("no state");
     });
-    expect(() => t.view.mount(0)).not.toThrow();
+    expect(() => (t.view.mount(), t.camera.recenter(0))).not.toThrow();
     expect(() => t.frames.step(16)).not.toThrow();
   });
 });

@@ -46,7 +46,8 @@ export interface FloorViewDeps {
 }
 
 export interface FloorView {
-  mount(recenterTrigger: number | undefined): void;
+  /** Takes the container's size and starts the loop, or draws one still frame while paused. */
+  mount(): void;
   /** Draws one frame at t with step dt; answers what became of it. */
   drawFrame(timeMs: number, dtSec: number, state: FactoryState | undefined): DrawOutcome | "lost";
   drawStillFrame(): void;
@@ -171,7 +172,7 @@ export function createFloorView(deps: FloorViewDeps): FloorView {
   };
 
   return {
-    mount(recenterTrigger) {
+    mount() {
       const container = deps.container();
       try {
         const box = container?.getBoundingClientRect();
@@ -183,7 +184,8 @@ export function createFloorView(deps: FloorViewDeps): FloorView {
       } catch {
         // Measured again on the first frame.
       }
-      deps.camera.recenter(recenterTrigger);
+      // A fit tried before the size was known gave nothing; the size is known now.
+      if (!deps.camera.camera.initialized) deps.camera.fitCamera();
       startOrStill();
     },
     drawFrame,
