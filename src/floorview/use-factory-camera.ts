@@ -5,6 +5,7 @@ import {
   type RefObject,
   useEffect,
   useMemo,
+  useRef,
 } from "react";
 import { browserTimers } from "../platform";
 import type { FactoryState } from "../rules";
@@ -85,7 +86,7 @@ function windowSize() {
 
 export function useFactoryCamera(args: FactoryCameraArgs): FactoryCamera {
   // Everything it reads goes through references, so it is made once per mount.
-  const argsRef = useMemo(() => ({ current: args }), []);
+  const argsRef = useRef(args);
   argsRef.current = args;
 
   const unit = useMemo(() => {
@@ -135,7 +136,7 @@ export function useFactoryCamera(args: FactoryCameraArgs): FactoryCamera {
         handleWheel: (e) => wheel(e.nativeEvent),
       } satisfies FactoryCamera,
     };
-  }, [argsRef]);
+  }, []);
 
   const { floorCamera } = unit;
 
@@ -143,13 +144,11 @@ export function useFactoryCamera(args: FactoryCameraArgs): FactoryCamera {
     floorCamera.recenter(args.recenterTrigger);
   }, [floorCamera, args.recenterTrigger]);
 
-  const inspectX = args.inspectCoord?.x;
-  const inspectY = args.inspectCoord?.y;
+  // The follow reads the cell and the height through the references; these values only say when.
+  const followKey = `${args.inspectCoord?.x},${args.inspectCoord?.y},${args.inspectorHeightPx}`;
   useEffect(() => {
-    void inspectX;
-    void inspectY;
-    floorCamera.followInspector();
-  }, [floorCamera, inspectX, inspectY, args.inspectorHeightPx]);
+    if (followKey) floorCamera.followInspector();
+  }, [floorCamera, followKey]);
 
   useEffect(() => {
     if (args.paused) floorCamera.gestures.reset();
@@ -180,7 +179,7 @@ export function useFactoryCamera(args: FactoryCameraArgs): FactoryCamera {
       canvas?.removeEventListener("wheel", unit.wheel);
       floorCamera.dispose();
     };
-  }, [floorCamera, unit, argsRef]);
+  }, [floorCamera, unit]);
 
   useEffect(() => {
     const container = argsRef.current.containerRef.current;
@@ -209,7 +208,7 @@ export function useFactoryCamera(args: FactoryCameraArgs): FactoryCamera {
       sizes.disconnect();
       children?.disconnect();
     };
-  }, [floorCamera, argsRef]);
+  }, [floorCamera]);
 
   return unit.camera;
 }

@@ -212,7 +212,7 @@ describe("floor view pause, visibility, theme and context", () => {
     t.props.getState = vi.fn(() => {
       throw new Error("no state");
     });
-    expect(() => (t.view.mount(), t.camera.recenter(0))).not.toThrow();
+    expect(() => t.start()).not.toThrow();
     expect(() => t.frames.step(16)).not.toThrow();
   });
 });
