@@ -41,6 +41,7 @@ export {
   getBrowserDataFileFetch,
   getBrowserObjectAddressFactory,
 } from "./data-files";
+export { type EscapePress, isTextEntryElement, listenForEscapeKey } from "./escape-key";
 export {
   type BrowserNotifications,
   getDefaultNativeBridge,
