@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { previewHostingHeaders } from "./tools/hosting-headers";
+import { previewHostingHeaders } from "./tools/hosting-headers.ts";
 
 export default defineConfig({
   plugins: [

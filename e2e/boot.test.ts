@@ -23,7 +23,10 @@ describe.skipIf(browserMissing)("the page in a real browser", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(url);
-    await expect.poll(() => page.locator("#root").innerText()).toContain("Vondrasket");
+    // The dev server transforms the App and the store it loads on this first visit.
+    await expect
+      .poll(() => page.locator("#root").innerText(), { timeout: 15_000 })
+      .toContain("Vondrasket");
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe("rgb(9, 13, 22)");
     expect(errors).toEqual([]);

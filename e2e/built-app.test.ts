@@ -9,7 +9,8 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" });
 }
 
-const appRendered = (page: Page) => page.locator(".spire-app").waitFor({ timeout: 15_000 });
+const titleShown = (page: Page) =>
+  page.getByRole("region", { name: "Vondrasket Title Screen" }).waitFor({ timeout: 15_000 });
 
 describe.skipIf(browserMissing)("the built app served as it ships", () => {
   let site: BuiltSite;
@@ -70,13 +71,13 @@ describe.skipIf(browserMissing)("the built app served as it ships", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(site.url);
-    await appRendered(page);
+    await titleShown(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
       timeout: 15_000,
     });
     await context.setOffline(true);
     await page.reload();
-    await appRendered(page);
+    await titleShown(page);
     await expect(page.locator("#root").innerText()).resolves.toContain("Vondrasket");
     expect(errors).toEqual([]);
     await context.close();

@@ -41,7 +41,6 @@ export {
   getBrowserDataFileFetch,
   getBrowserObjectAddressFactory,
 } from "./data-files";
-export { type EscapePress, isTextEntryElement, listenForEscapeKey } from "./escape-key";
 export {
   type BrowserNotifications,
   getDefaultNativeBridge,
@@ -52,6 +51,7 @@ export {
   type NativeNotifications,
   type NotificationPermissionState,
 } from "./device-bridge";
+export { type EscapePress, isTextEntryElement, listenForEscapeKey } from "./escape-key";
 export {
   getBrowserMediaPlayerFactory,
   type MediaPlayerFactory,

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { OfflineReport } from "../../simulation";
+import { createTestStore } from "../../store/testing";
+import { AppRoot } from "./app-root";
+import { deriveCoverage } from "./coverage";
+
+afterEach(cleanup);
+
+const prefs = { batterySaver30Fps: false } as never;
+const report = {} as OfflineReport;
+
+describe("what covers the floor", () => {
+  it.each([
+    [
+      "the title",
+      { entered: false },
+      { isFloorCovered: false, floorPaused: true, storePaused: true, modalOccluded: false },
+    ],
+    [
+      "the game",
+      { entered: true },
+      { isFloorCovered: false, floorPaused: false, storePaused: false, modalOccluded: false },
+    ],
+    [
+      "an open screen",
+      { entered: true, modalCount: 1 },
+      { isFloorCovered: true, floorPaused: true, storePaused: false, modalOccluded: true },
+    ],
+    [
+      "an offline report",
+      { entered: true, offlineReport: report },
+      { isFloorCovered: true, floorPaused: true, storePaused: false, modalOccluded: true },
+    ],
+    [
+      "the recovery lock",
+      { entered: true, recoveryLocked: true },
+      { isFloorCovered: true, floorPaused: true, storePaused: true, modalOccluded: true },
+    ],
+    [
+      "a story chapter",
+      { entered: true, chapterOnScreen: true },
+      { isFloorCovered: false, floorPaused: true, storePaused: true, modalOccluded: true },
+    ],
+  ] as const)("under %s", (_label, given, expected) => {
+    const g = given as Partial<{
+      entered: boolean;
+      modalCount: number;
+      chapterOnScreen: boolean;
+      recoveryLocked: boolean;
+      offlineReport: OfflineReport;
+    }>;
+    const coverage = deriveCoverage({
+      snap: {
+        recoveryLocked: g.recoveryLocked ?? false,
+        offlineReport: g.offlineReport ?? null,
+        uiPrefs: prefs,
+      },
+      entered: g.entered ?? false,
+      modalCount: g.modalCount ?? 0,
+      chapterOnScreen: g.chapterOnScreen ?? false,
+    });
+    expect(coverage).toMatchObject(expected);
+  });
+
+  it("caps the floor view at 30 frames with the battery saver", () => {
+    const snap = {
+      recoveryLocked: false,
+      offlineReport: null,
+      uiPrefs: { batterySaver30Fps: true } as never,
+    };
+    expect(
+      deriveCoverage({ snap, entered: true, modalCount: 0, chapterOnScreen: false }).fpsCap,
+    ).toBe(30);
+  });
+});
+
+describe("the App root over a store", () => {
+  it("holds the store paused under the title and lets it run once the game is entered", async () => {
+    const { store } = createTestStore();
+    store.saveInitialized = true;
+    act(() => store.emitHud());
+    const pause = vi.spyOn(store, "setCutscenePaused");
+    render(<AppRoot store={store} documentElement={null} />);
+    expect(store.cutscenePaused).toBe(true);
+    expect(screen.getByRole("region", { name: "Vondrasket Title Screen" })).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Enter the Spire" }));
+    expect(store.cutscenePaused).toBe(false);
+    expect(store.modalOccluded).toBe(false);
+    expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull();
+    expect(pause).toHaveBeenCalled();
+  });
+
+  it("keeps the way in closed until the save is initialized", () => {
+    const { store } = createTestStore();
+    render(<AppRoot store={store} documentElement={null} />);
+    expect(
+      (screen.getByRole("button", { name: "Enter the Spire" }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+  });
+
+  it("under the recovery lock drops the title, holds the store and tells it the floor is covered", () => {
+    const { store } = createTestStore();
+    store.recoveryLocked = true;
+    act(() => store.emitHud());
+    render(<AppRoot store={store} documentElement={null} />);
+    expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull();
+    expect(store.cutscenePaused).toBe(true);
+    expect(store.modalOccluded).toBe(true);
+  });
+
+  it("lets the store go when it unmounts", () => {
+    const { store } = createTestStore();
+    store.recoveryLocked = true;
+    act(() => store.emitHud());
+    const view = render(<AppRoot store={store} documentElement={null} />);
+    view.unmount();
+    expect(store.cutscenePaused).toBe(false);
+    expect(store.modalOccluded).toBe(false);
+  });
+
+  it("marks the page with the text size, reduced motion and theme", () => {
+    const { store } = createTestStore();
+    store.state.uiPrefs.textSize = "large";
+    store.state.uiPrefs.reduceMotion = true;
+    act(() => store.emitHud());
+    const root = document.createElement("html");
+    const view = render(<AppRoot store={store} documentElement={root} />);
+    expect(root.getAttribute("data-text-size")).toBe("large");
+    expect(root.getAttribute("data-reduce-motion")).toBe("true");
+    expect(root.getAttribute("data-spire-theme")).toBe("default");
+    const app = view.container.querySelector(".spire-app");
+    expect(app?.getAttribute("data-text-size")).toBe("large");
+  });
+});
