@@ -1,6 +1,6 @@
 // Which painter fills each slot of the composer. A painter module that is ready replaces the
 // plain stand-in of its slot here, and nowhere else.
-import { drawGhostRoute, drawRoute, drawRoutePreview } from "../painters";
+import { drawGhostRoute, drawMachine, drawRoute, drawRoutePreview } from "../painters";
 import type { FloorPainters } from "./painter-slots";
 import { plainPainters } from "./plain-painters";
 
@@ -29,4 +29,27 @@ export const layerPainters: FloorPainters = {
     });
   },
   drawRoutePreview,
+  drawMachine(
+    ctx,
+    state,
+    machine,
+    timeMs,
+    arcaneSight,
+    selected,
+    routeSource,
+    moveSource,
+    armed,
+    routesSignature,
+  ) {
+    drawMachine(ctx, state, machine, {
+      timeMs,
+      arcaneSight,
+      selected,
+      routeSource,
+      moveSource,
+      armedDemolish: armed,
+      routesSignature,
+      nowMs: Date.now(),
+    });
+  },
 };

@@ -1,4 +1,6 @@
+export * from "./apparatus";
 export * from "./conduits";
+export * from "./machine-tile";
 export {
   type CornerRadii,
   discPath,

@@ -1,5 +1,8 @@
 import type { MachineStatus, RouteStatus, ThemeId } from "../../rules";
 
+/** A page or offscreen 2D context: the machine art also draws into offscreen composites. */
+export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** The outline colour of every drawn shape. */
 export const INK_COLOR = "#080711";
 
@@ -96,7 +99,7 @@ export function sansFont(size: number, weight: 400 | 700 = 700): string {
 
 /** Ring, dashed ring, optional hexagram and an inner counter-turning ring with a square. */
 export function drawArcaneCircle(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   r: number,
@@ -138,7 +141,7 @@ export function drawArcaneCircle(
   ctx.restore();
 }
 
-function strokeCircle(ctx: CanvasRenderingContext2D, r: number, width: number): void {
+function strokeCircle(ctx: PaintContext, r: number, width: number): void {
   ctx.lineWidth = width;
   ctx.beginPath();
   ctx.arc(0, 0, Math.max(0, r), 0, TAU);
@@ -147,7 +150,7 @@ function strokeCircle(ctx: CanvasRenderingContext2D, r: number, width: number): 
 
 /** A toothed wheel of 2n corners with a dark hub. */
 export function drawGear(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   r: number,
@@ -183,7 +186,7 @@ export function drawGear(
 
 /** A four-pointed star with inward-curving sides. */
 export function drawSparkle(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   r: number,
@@ -208,7 +211,7 @@ export function drawSparkle(
 
 /** Begins and closes a regular polygon path; the caller fills or strokes it. */
 export function polygonPath(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   r: number,
@@ -228,7 +231,7 @@ export function polygonPath(
 
 /** Begins and closes a star path of 2 × points corners alternating between the radii. */
 export function starPath(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   outer: number,
@@ -254,7 +257,7 @@ export type CornerRadii = number | readonly [number, number, number, number];
 
 /** Begins a rounded-rectangle path, built from arcs so that every web view draws the same outline. */
 export function roundRectPath(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   x: number,
   y: number,
   w: number,
@@ -278,7 +281,7 @@ export function roundRectPath(
 
 /** A filled ellipse path centred on (cx, cy). */
 export function ellipsePath(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   cx: number,
   cy: number,
   rx: number,
@@ -289,7 +292,7 @@ export function ellipsePath(
 }
 
 /** A disc path centred on (cx, cy). */
-export function discPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
+export function discPath(ctx: PaintContext, cx: number, cy: number, r: number): void {
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, r), 0, TAU);
 }

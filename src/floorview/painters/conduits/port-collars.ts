@@ -7,7 +7,13 @@ import {
   type ThemeId,
 } from "../../../rules";
 import { CELL_PX } from "../../board-geometry";
-import { INK_COLOR, paletteFor, roundRectPath, type ThemePalette } from "../primitives";
+import {
+  INK_COLOR,
+  type PaintContext,
+  paletteFor,
+  roundRectPath,
+  type ThemePalette,
+} from "../primitives";
 
 export type CollarSide = "W" | "E" | "N" | "S";
 export type CollarDir = "in" | "out";
@@ -47,7 +53,7 @@ const INWARD: Readonly<Record<CollarSide, readonly [number, number]>> = {
 
 /** One collar in tile-local units (0 to 64 on both axes). */
 export function drawPortCollar(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   side: CollarSide,
   dir: CollarDir,
   medium: CollarMedium,
