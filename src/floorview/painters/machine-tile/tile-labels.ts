@@ -54,8 +54,8 @@ export function drawCornerTag(
   );
 }
 
-function finiteAtLeast0(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+function amountOf(value: unknown): number {
+  return typeof value === "number" && value > 0 ? value : 0;
 }
 
 /** The output share and, for a kind with a byproduct, the byproduct share; none at capacity 0. */
@@ -65,11 +65,9 @@ export function bufferShares(
 ): { output: number; byproduct: number | undefined } | undefined {
   const cap = getOutputBufferCap(state, machine);
   if (!(cap > 0)) return undefined;
-  const output = Math.min(1, finiteAtLeast0(machine.outputBuffer) / Math.max(1, cap));
+  const output = Math.min(1, amountOf(machine.outputBuffer) / Math.max(1, cap));
   const hasByproduct = MACHINES[machine.kind]?.byproduct !== undefined;
-  const byproduct = hasByproduct
-    ? Math.min(1, finiteAtLeast0(machine.byproductBuffer) / cap)
-    : undefined;
+  const byproduct = hasByproduct ? Math.min(1, amountOf(machine.byproductBuffer) / cap) : undefined;
   return { output, byproduct };
 }
 

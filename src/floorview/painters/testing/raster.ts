@@ -48,6 +48,21 @@ export function createRasterSurface(width: number, height: number, scale = 1): R
   };
 }
 
+/**
+ * Lets the floor view's offscreen canvases be Node canvases for the length of a test; the returned
+ * function takes the stand-in away again.
+ */
+export function provideOffscreenCanvas(): () => void {
+  const holder = globalThis as { OffscreenCanvas?: unknown };
+  const before = holder.OffscreenCanvas;
+  holder.OffscreenCanvas = function NodeOffscreenCanvas(width: number, height: number) {
+    return createCanvas(width, height);
+  };
+  return () => {
+    holder.OffscreenCanvas = before;
+  };
+}
+
 /** Parses "#rrggbb" into [r, g, b]. */
 export function hexRgb(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
