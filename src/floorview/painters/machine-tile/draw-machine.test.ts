@@ -37,9 +37,9 @@ function drawnTexts(
     if (name === "fillText") {
       texts.push({
         text: String(args[0]),
-        font: recorder.font,
-        alpha: recorder.globalAlpha,
-        fill: recorder.fillStyle,
+        font: ctx.font,
+        alpha: ctx.globalAlpha,
+        fill: ctx.fillStyle,
       });
     }
   };
@@ -81,7 +81,7 @@ describe("corner tag", () => {
   ])("at level %i the tag is %s, bordered %s, written %s", (level, fill, border, text) => {
     const { recorder, texts } = drawnTexts(stateWith(), machineAt("herb_grinder", 1, 1, { level }));
     expect(texts.find((t) => t.text === `L${level}`)?.fill).toBe(text);
-    const sets = recorder.ops.filter((op) => op.kind === "set").map((op) => op.value);
+    const sets = recorder.ops.flatMap((op) => (op.kind === "set" ? [op.value] : []));
     expect(sets).toContain(fill);
     expect(sets).toContain(border);
   });
@@ -118,9 +118,9 @@ describe("buffer bars", () => {
     calcinator.byproductBuffer = 0.85 * cap;
     const colours = (m: MachineState) => {
       const { recorder } = drawnTexts(state, m);
-      return recorder.ops
-        .filter((op) => op.kind === "set" && op.name === "fillStyle")
-        .map((op) => op.value);
+      return recorder.ops.flatMap((op) =>
+        op.kind === "set" && op.name === "fillStyle" ? [op.value] : [],
+      );
     };
     expect(colours(calcinator)).not.toContain("#f43f5e");
     expect(colours(calcinator)).toContain("#c084fc");
