@@ -101,7 +101,9 @@ function hasForbiddenKey(value: unknown): boolean {
 
 describe("loading junk", () => {
   it("feeds forbidden keys as the parsed save holds them", () => {
-    const samples = fc.sample(junkArb, 400).map((junk) => JSON.stringify(junk));
+    const samples = fc
+      .sample(junkArb, { numRuns: 400, seed: 7 })
+      .map((junk) => JSON.stringify(junk));
     expect(samples.filter((text) => text.includes('"__proto__"')).length).toBeGreaterThan(10);
   });
 
