@@ -4,7 +4,7 @@
 import { memo, useEffect, useMemo, useRef } from "react";
 import { browserMonotonicClock, getBrowserPage } from "../platform";
 import type { FactoryState, MachineKind } from "../rules";
-import { computeFtueStep } from "../store/tutorial";
+import { computeFtueStep, gameStore } from "../store";
 import type { GridCoord } from "./board-geometry";
 import type { AnimationFrames } from "./camera/camera-animation";
 import type { FloorCallbacks } from "./gestures/gesture-controller";
@@ -30,8 +30,9 @@ export interface FactoryCanvasProps extends FloorCallbacks {
   recenterTrigger?: number;
   paused?: boolean;
   fpsCap?: FpsCap;
-  getState: () => FactoryState;
-  /** The store publication the lesson re-fit follows. */
+  /** Read once per frame; the game store's live state unless given. */
+  getState?: () => FactoryState;
+  /** The store publication the lesson re-fit follows; the game store's unless given. */
   subscribe?: (listener: () => void) => () => void;
 }
 
@@ -49,9 +50,9 @@ function FactoryCanvasView(props: FactoryCanvasProps) {
   const paused = props.paused === true;
   const containerRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const propsRef = useMirror(props);
   const toolModeRef = useMirror(props.toolMode);
-  const getStateRef = useMirror(props.getState);
+  const getStateRef = useMirror(props.getState ?? gameStore.getRawState);
+  const viewPropsRef = useMirror<FloorViewProps>({ ...props, getState: getStateRef.current });
   const callbacksRef = useMirror<FloorCallbacks>({
     onTileTap: props.onTileTap,
     onChannelHoldTick: props.onChannelHoldTick,
@@ -71,7 +72,7 @@ function FactoryCanvasView(props: FactoryCanvasProps) {
     paused,
     getStateRef,
     callbacksRef,
-    subscribe: props.subscribe,
+    subscribe: props.subscribe ?? gameStore.subscribe,
     lessonStep: lessonStepOf,
     size,
     frames,
@@ -82,7 +83,7 @@ function FactoryCanvasView(props: FactoryCanvasProps) {
   useEffect(() => {
     const page = getBrowserPage();
     const view = createFloorView({
-      props: (): FloorViewProps => propsRef.current,
+      props: () => viewPropsRef.current,
       canvas: () => canvasRef.current,
       container: () => containerRef.current,
       camera: floorCamera,
@@ -133,7 +134,7 @@ function FactoryCanvasView(props: FactoryCanvasProps) {
       view.dispose();
       viewRef.current = null;
     };
-  }, [floorCamera, frames, size, propsRef]);
+  }, [floorCamera, frames, size, viewPropsRef]);
 
   const firstPaused = useRef(true);
   useEffect(() => {

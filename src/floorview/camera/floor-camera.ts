@@ -2,7 +2,7 @@
 // inspector-follow animations, the lesson re-fit and the gestures that move it.
 
 import type { Timers } from "../../platform";
-import type { FactoryState, MachineState } from "../../rules";
+import { type FactoryState, FTUE_DONE_STEP, type MachineState } from "../../rules";
 import type { GridCoord } from "../board-geometry";
 import type { FrameCamera } from "../frame/frame-record";
 import {
@@ -23,7 +23,7 @@ import { viewShape, type WindowSize } from "./view-layout";
 
 export const RECENTER_MS = 220;
 export const FOLLOW_MS = 180;
-const LESSONS_DONE = 7;
+const LESSONS_DONE = FTUE_DONE_STEP;
 
 export interface CameraRecord extends FrameCamera {
   initialized: boolean;
