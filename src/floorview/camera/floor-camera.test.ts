@@ -32,9 +32,27 @@ function setup(state: FactoryState, w = 390, h = 700) {
 }
 
 const pan = (t: ReturnType<typeof setup>, dx: number) => {
-  t.cam.gestures.pointerDown({ pointerId: 1, pointerType: "mouse", button: 0, clientX: 200, clientY: 300 });
-  t.cam.gestures.pointerMove({ pointerId: 1, pointerType: "mouse", button: 0, clientX: 200 + dx, clientY: 300 });
-  t.cam.gestures.pointerUp({ pointerId: 1, pointerType: "mouse", button: 0, clientX: 200 + dx, clientY: 300 });
+  t.cam.gestures.pointerDown({
+    pointerId: 1,
+    pointerType: "mouse",
+    button: 0,
+    clientX: 200,
+    clientY: 300,
+  });
+  t.cam.gestures.pointerMove({
+    pointerId: 1,
+    pointerType: "mouse",
+    button: 0,
+    clientX: 200 + dx,
+    clientY: 300,
+  });
+  t.cam.gestures.pointerUp({
+    pointerId: 1,
+    pointerType: "mouse",
+    button: 0,
+    clientX: 200 + dx,
+    clientY: 300,
+  });
 };
 
 describe("recenter", () => {

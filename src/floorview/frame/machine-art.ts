@@ -12,7 +12,11 @@ export type ApparatusArtDrawer = (
   theme: ThemeId,
 ) => void;
 
-export const MACHINE_ART_BOUND = 32;
+/**
+ * Every kind at every ornament tier (20 x 4) in one theme: a full floor can show 72 distinct
+ * composites, and a first-in-first-out cache smaller than that misses on every tile.
+ */
+export const MACHINE_ART_BOUND = 80;
 const COMPOSITE_PX = 128;
 
 const composites = registerSpriteCache(new Map<string, CanvasSurface["canvas"]>());
