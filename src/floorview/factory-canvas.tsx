@@ -3,10 +3,11 @@
 // the loop.
 import { memo, useEffect, useMemo, useRef } from "react";
 import { browserMonotonicClock, getBrowserPage } from "../platform";
-import type { FactoryState, MachineKind } from "../rules";
+import type { FactoryState } from "../rules";
 import { computeFtueStep, gameStore } from "../store";
 import type { GridCoord } from "./board-geometry";
 import type { AnimationFrames } from "./camera/camera-animation";
+import type { FloorSelection } from "./frame/frame-record";
 import type { FloorCallbacks } from "./gestures/gesture-controller";
 import { getBrowserAnimationFrames, NO_ANIMATION_FRAMES } from "./loop/browser-frames";
 import type { KnownSize } from "./loop/draw-frame";
@@ -17,14 +18,8 @@ import { useFactoryCamera } from "./use-factory-camera";
 
 export const PREVIEW_THEME_EVENT = "vondrasket:preview-theme";
 
-export interface FactoryCanvasProps extends FloorCallbacks {
+export interface FactoryCanvasProps extends FloorCallbacks, FloorSelection {
   toolMode: ToolMode;
-  selectedBuildKind?: MachineKind | null;
-  selectedMachineId?: string | null;
-  selectedRuinId?: string | null;
-  routeSourceId?: string | null;
-  moveSourceId?: string | null;
-  armedDemolishMachineId?: string | null;
   inspectCoord?: GridCoord | null;
   inspectorHeightPx?: number;
   recenterTrigger?: number;

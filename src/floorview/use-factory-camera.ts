@@ -14,7 +14,7 @@ import type { AnimationFrames } from "./camera/camera-animation";
 import { type CameraRecord, createFloorCamera, type FloorCamera } from "./camera/floor-camera";
 import { findBannerElement } from "./camera/shell-layout";
 import type { DragRecord, FloorCallbacks } from "./gestures/gesture-controller";
-import type { KnownSize } from "./loop/draw-frame";
+import { type KnownSize, measureInto } from "./loop/draw-frame";
 import type { ToolMode } from "./tool-mode";
 
 export interface FactoryCameraArgs {
@@ -65,17 +65,7 @@ export interface FactoryCamera {
 }
 
 function measuredSize(container: Element | null, size: KnownSize): KnownSize {
-  if ((!(size.width > 0) || !(size.height > 0)) && container) {
-    try {
-      const box = container.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) {
-        size.width = box.width;
-        size.height = box.height;
-      }
-    } catch {
-      // Unknown until the first observation.
-    }
-  }
+  if ((!(size.width > 0) || !(size.height > 0)) && container) measureInto(container, size);
   return size;
 }
 

@@ -200,32 +200,33 @@ function drawHalosLayer({ f, s, p }: FrameWork): void {
   p.drawHalos(f.ctx, s.machines, s.theme, f.timeMs, s.reduced);
 }
 
+function drawOneMachine(w: FrameWork, machine: MachineState): void {
+  const { f, s, p } = w;
+  const drag = f.dragRouteStart;
+  const routeSource =
+    machine.id === f.routeSourceId ||
+    (drag !== null && drag !== undefined && machine.x === drag.x && machine.y === drag.y);
+  p.drawMachine(
+    f.ctx,
+    f.state,
+    machine,
+    f.timeMs,
+    f.state.arcaneSight === true,
+    machine.id === f.selectedMachineId,
+    routeSource,
+    machine === w.moveSource,
+    machine.id === f.armedDemolishMachineId,
+    s.routesSignature,
+  );
+}
+
 function drawMachinesLayer(w: FrameWork): void {
   const { f, s, p } = w;
   const ctx = f.ctx;
-  const sight = f.state.arcaneSight === true;
-  const drag = f.dragRouteStart;
   for (const machine of s.machines) {
-    const selected = machine.id === f.selectedMachineId;
-    const routeSource =
-      machine.id === f.routeSourceId ||
-      (drag !== null && drag !== undefined && machine.x === drag.x && machine.y === drag.y);
-    const moveSource = machine === w.moveSource;
-    const armed = machine.id === f.armedDemolishMachineId;
     const pop = p.machinePopScale(machine.id, f.timeMs, s.reduced);
     if (pop === 1) {
-      p.drawMachine(
-        ctx,
-        f.state,
-        machine,
-        f.timeMs,
-        sight,
-        selected,
-        routeSource,
-        moveSource,
-        armed,
-        s.routesSignature,
-      );
+      drawOneMachine(w, machine);
       continue;
     }
     const cx = machine.x * CELL_PX + CELL_PX / 2;
@@ -235,18 +236,7 @@ function drawMachinesLayer(w: FrameWork): void {
       ctx.translate(cx, cy);
       ctx.scale(pop, pop);
       ctx.translate(-cx, -cy);
-      p.drawMachine(
-        ctx,
-        f.state,
-        machine,
-        f.timeMs,
-        sight,
-        selected,
-        routeSource,
-        moveSource,
-        armed,
-        s.routesSignature,
-      );
+      drawOneMachine(w, machine);
     } finally {
       ctx.restore();
     }

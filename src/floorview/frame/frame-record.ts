@@ -9,8 +9,18 @@ export interface FrameCamera {
   scale: number;
 }
 
+/** What the player has picked on the floor, as the view's properties hand it in. */
+export interface FloorSelection {
+  selectedBuildKind?: MachineKind | null;
+  selectedMachineId?: string | null;
+  selectedRuinId?: string | null;
+  routeSourceId?: string | null;
+  moveSourceId?: string | null;
+  armedDemolishMachineId?: string | null;
+}
+
 /** Everything one frame is drawn from. */
-export interface FrameRecord {
+export interface FrameRecord extends FloorSelection {
   /** Already scaled to CSS pixels. */
   ctx: CanvasRenderingContext2D;
   width: number;
@@ -21,12 +31,6 @@ export interface FrameRecord {
   state: FactoryState;
   camera: FrameCamera;
   toolMode: ToolMode;
-  selectedBuildKind?: MachineKind | null;
-  selectedMachineId?: string | null;
-  selectedRuinId?: string | null;
-  routeSourceId?: string | null;
-  moveSourceId?: string | null;
-  armedDemolishMachineId?: string | null;
   hoverCoord?: GridCoord | null;
   dragRouteStart?: GridCoord | null;
   dragMoveStart?: GridCoord | null;

@@ -31,7 +31,8 @@ export function pixelRatio(devicePixelRatio: number | undefined): number {
   return Math.min(MAX_PIXEL_RATIO, dpr);
 }
 
-function measure(container: Element, size: KnownSize): void {
+/** Takes the container's box into `size` when both its sides are positive. */
+export function measureInto(container: Element, size: KnownSize): void {
   try {
     const box = container.getBoundingClientRect();
     if (box.width > 0 && box.height > 0) {
@@ -59,7 +60,7 @@ export function drawSurfaceFrame(i: SurfaceInputs): DrawOutcome {
   const { canvas, container } = i;
   if (!canvas || !container) return "no-canvas";
   const ratio = pixelRatio(i.devicePixelRatio);
-  if (!(i.size.width > 0) || !(i.size.height > 0)) measure(container, i.size);
+  if (!(i.size.width > 0) || !(i.size.height > 0)) measureInto(container, i.size);
   const { width, height } = i.size;
   if (!(width > 0) || !(height > 0)) return "no-size";
   const pixelWidth = Math.floor(width * ratio);

@@ -1,13 +1,13 @@
 // The floor view without its framework binding: the loop, still frames, sizing, the floor slide,
 // page visibility, context loss and the theme event. Properties are read through a getter, so a
 // changed property never restarts anything; only pausing does.
-import type { FactoryState, MachineKind } from "../../rules";
+import type { FactoryState } from "../../rules";
 import type { GridCoord } from "../board-geometry";
 import type { FloorCamera } from "../camera/floor-camera";
 import { minZoomFor } from "../camera/zoom";
 import { clearSpriteCaches, resetCanvasCaches } from "../frame/cache-registry";
 import { resumeFailedLayers } from "../frame/composer";
-import type { FrameRecord } from "../frame/frame-record";
+import type { FloorSelection, FrameRecord } from "../frame/frame-record";
 import { layerPainters } from "../frame/layer-painters";
 import type { FloorPainters } from "../frame/painter-slots";
 import { loadSpriteAtlas } from "../frame/sprite-atlas";
@@ -17,14 +17,8 @@ import { type SlideFrame, type SlideTracker, stepFloorSlide } from "./floor-slid
 import type { FpsCap } from "./frame-timing";
 import { createRenderLoop, type FrameScheduler } from "./render-loop";
 
-export interface FloorViewProps {
+export interface FloorViewProps extends FloorSelection {
   toolMode: ToolMode;
-  selectedBuildKind?: MachineKind | null;
-  selectedMachineId?: string | null;
-  selectedRuinId?: string | null;
-  routeSourceId?: string | null;
-  moveSourceId?: string | null;
-  armedDemolishMachineId?: string | null;
   paused?: boolean;
   fpsCap?: FpsCap;
   getState: () => FactoryState;
