@@ -1,6 +1,6 @@
-// Envelope costs over a payload near the 2,000,000-character limit, and SHA-256 beside
-// Node's native digest.
-import { createHash, randomBytes } from "node:crypto";
+// The envelope's hashing and encoding over a payload near the 2,000,000-character limit,
+// each beside Node's native counterpart as the outside reference.
+import { createHash, createHmac, randomBytes } from "node:crypto";
 import { decodeBase64, encodeBase64 } from "../src/save/seal/base64";
 import { hmacSha256 } from "../src/save/seal/hmac";
 import { sha256Digest } from "../src/save/seal/sha256";
@@ -20,7 +20,7 @@ function bestOf(name: string, op: () => unknown, rounds = 8): { name: string; ns
 }
 
 const block = new Uint8Array(randomBytes(64 * 1024));
-const ours = measure("sha256 64 KiB (ours)", () => sha256Digest(block), 600);
+const ours = measure("sha256 64 KiB (noble)", () => sha256Digest(block), 600);
 const native = measure(
   "sha256 64 KiB (node)",
   () => createHash("sha256").update(block).digest(),
@@ -32,23 +32,43 @@ const row = '{"id":"mach-1767000000000-ab3","kind":"ley_pylon","floor":3,"note":
 const json = `[${row.repeat(Math.floor(1_400_000 / row.length))}{}]`;
 const payloadBytes = encodeUtf8(json);
 const payloadBase64 = encodeBase64(payloadBytes);
+const signedBytes = encodeUtf8(payloadBase64);
 const key = encodeUtf8("k".repeat(59));
 
-const figures = [
-  ours,
-  native,
-  bestOf("utf8 encode payload", () => encodeUtf8(json)),
-  bestOf("utf8 decode payload", () => decodeUtf8(payloadBytes)),
-  bestOf("base64 encode payload", () => encodeBase64(payloadBytes)),
-  bestOf("base64 decode payload", () => decodeBase64(payloadBase64)),
-  bestOf("hmac of base64 payload", () => hmacSha256(key, encodeUtf8(payloadBase64))),
+const pairs = [
+  [
+    bestOf("utf8 encode payload (TextEncoder)", () => encodeUtf8(json)),
+    bestOf("utf8 encode payload (Buffer)", () => Buffer.from(json, "utf8")),
+  ],
+  [
+    bestOf("utf8 decode payload (TextDecoder)", () => decodeUtf8(payloadBytes)),
+    bestOf("utf8 decode payload (Buffer)", () => Buffer.from(payloadBytes).toString("utf8")),
+  ],
+  [
+    bestOf("base64 encode payload (ours)", () => encodeBase64(payloadBytes)),
+    bestOf("base64 encode payload (Buffer)", () => Buffer.from(payloadBytes).toString("base64")),
+  ],
+  [
+    bestOf("base64 decode payload (ours)", () => decodeBase64(payloadBase64)),
+    bestOf("base64 decode payload (Buffer)", () => Buffer.from(payloadBase64, "base64")),
+  ],
+  [
+    bestOf("hmac of base64 payload (noble)", () => hmacSha256(key, signedBytes)),
+    bestOf("hmac of base64 payload (node)", () =>
+      createHmac("sha256", key).update(signedBytes).digest(),
+    ),
+  ],
 ];
 
 const ms = (ns: number) => (ns / 1e6).toFixed(2);
 printTable([
-  ["operation", "ms/op"],
-  ...figures.map((f) => [f.name, ms(f.nsPerOp)]),
-  ["payload chars (json / base64)", `${json.length} / ${payloadBase64.length}`],
-  ["sha256 ours / node (time)", (ours.nsPerOp / native.nsPerOp).toFixed(2)],
-  ["sha256 ours MB/s", (65536 / ours.nsPerOp / 1e-3).toFixed(0)],
+  ["operation", "ms/op", "vs node"],
+  [ours.name, ms(ours.nsPerOp), (ours.nsPerOp / native.nsPerOp).toFixed(2)],
+  [native.name, ms(native.nsPerOp), "1.00"],
+  ...pairs.flatMap(([game, node]) => [
+    [game!.name, ms(game!.nsPerOp), (game!.nsPerOp / node!.nsPerOp).toFixed(2)],
+    [node!.name, ms(node!.nsPerOp), "1.00"],
+  ]),
+  ["payload chars (json / base64)", `${json.length} / ${payloadBase64.length}`, ""],
+  ["sha256 (noble) MB/s", (65536 / ours.nsPerOp / 1e-3).toFixed(0), ""],
 ]);

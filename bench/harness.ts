@@ -33,3 +33,14 @@ export function printTable(rows: readonly (readonly string[])[]): void {
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? "").length)));
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join("  "));
 }
+
+/** The best of a few rounds, in ms: for operations too slow for `measure`'s warm-up. */
+export function bestOfMs(op: () => unknown, rounds = 5): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    keep(op());
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}

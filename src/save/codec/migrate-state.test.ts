@@ -349,6 +349,35 @@ describe("migration properties", () => {
     );
   });
 
+  it("reads a payload it owns in place to the state a copy gives, forbidden keys and all", () => {
+    const outcome = (run: () => unknown) => {
+      try {
+        return canonical(run());
+      } catch (error) {
+        return { threw: (error as Error).message };
+      }
+    };
+    const savedFields = Object.keys(serializeFactoryState(createInitialState(), NOW));
+    const payloads = fc.dictionary(fc.constantFrom("__proto__", ...savedFields), junkArb);
+    fc.assert(
+      fc.property(payloads, (fields) => {
+        const text = JSON.stringify(fields);
+        const options = { nowMs: NOW, prefersReducedMotion: () => false };
+        const copied = outcome(() => migrateRawState(JSON.parse(text), options));
+        const owned = outcome(() =>
+          migrateRawState(JSON.parse(text), { ...options, ownsPayload: true }),
+        );
+        expect(owned).toEqual(copied);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it("refuses an owned payload nested too deep, as it does a copied one", () => {
+    const raw = JSON.parse(`{"machines":${"[".repeat(100_000)}${"]".repeat(100_000)}}`);
+    expect(() => migrateRawState(raw, { nowMs: NOW, ownsPayload: true })).toThrow(SaveNestingError);
+  });
+
   it("never throws on junk and is a fixpoint on what it makes of it", () => {
     const pristine = Object.getOwnPropertyNames(Object.prototype).sort();
     fc.assert(

@@ -18,7 +18,13 @@ import { sanitizeMachine, serializeMachine } from "./machine-record";
 import { sanitizeRuins } from "./ruin-records";
 import { SCHEMA_STEPS } from "./schema-steps";
 import { rebuildStateFields } from "./state-fields";
-import { cloneWithoutForbiddenKeys, field, isPlainRecord, toWholeCount } from "./stored-values";
+import {
+  cloneWithoutForbiddenKeys,
+  field,
+  isPlainRecord,
+  removeForbiddenKeysInPlace,
+  toWholeCount,
+} from "./stored-values";
 
 /** The message of the one designed failure: a save written by a newer version of the game. */
 export const FUTURE_SCHEMA_VERSION = "FUTURE_SCHEMA_VERSION";
@@ -33,6 +39,11 @@ export interface MigrationOptions {
   /** The load time; the current time when absent. */
   nowMs?: number;
   prefersReducedMotion?: () => boolean;
+  /**
+   * The payload was parsed for this migration alone: it is cleaned and read in place
+   * instead of copied first, and is changed by the migration.
+   */
+  ownsPayload?: boolean;
 }
 
 function readStoredVersion(raw: Record<string, unknown>): number {
@@ -67,7 +78,9 @@ export function migrateRawState(
   payload: Record<string, unknown>,
   options: MigrationOptions = {},
 ): FactoryState {
-  const copied = cloneWithoutForbiddenKeys(payload, MAX_SAVE_DEPTH);
+  let copied: unknown = payload;
+  if (options.ownsPayload === true) removeForbiddenKeysInPlace(payload, MAX_SAVE_DEPTH);
+  else copied = cloneWithoutForbiddenKeys(payload, MAX_SAVE_DEPTH);
   const raw: Record<string, unknown> = isPlainRecord(copied) ? copied : {};
   const storedVersion = readStoredVersion(raw);
   if (storedVersion > SAVE_SCHEMA_VERSION) throw new Error(FUTURE_SCHEMA_VERSION);

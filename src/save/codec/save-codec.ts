@@ -8,7 +8,10 @@ import { serializeFactoryState } from "./serialize-state";
 export interface SaveCodec {
   /** The state's save form, ready to be written as JSON. */
   serializeFactoryState(state: FactoryState): unknown;
-  /** A current state from a stored payload; throws "FUTURE_SCHEMA_VERSION" for a newer one. */
+  /**
+   * A current state from a stored payload; throws "FUTURE_SCHEMA_VERSION" for a newer one.
+   * The payload is the seal's own, just parsed: the codec may change it.
+   */
   migrateRawState(payload: Record<string, unknown>): FactoryState;
   /** The state a damaged save gives way to. */
   createNewGameState(): FactoryState;
@@ -17,7 +20,8 @@ export interface SaveCodec {
 
 export const factoryStateCodec: SaveCodec = Object.freeze({
   serializeFactoryState: (state: FactoryState) => serializeFactoryState(state),
-  migrateRawState: (payload: Record<string, unknown>) => migrateRawState(payload),
+  migrateRawState: (payload: Record<string, unknown>) =>
+    migrateRawState(payload, { ownsPayload: true }),
   createNewGameState: () => createInitialState(0),
   getMaxOfflineSeconds,
 });

@@ -10,6 +10,8 @@ import {
   normalizeGridCoord,
   readNumber,
   readText,
+  removeForbiddenKeysInPlace,
+  SaveNestingError,
   toNonNegativeNumber,
 } from "./stored-values";
 
@@ -143,6 +145,16 @@ describe("loaded data without forbidden keys", () => {
       levels += 1;
     }
     expect(levels).toBe(depth - 1);
+  });
+
+  it("drops the same keys in place from a value nobody else holds", () => {
+    const text =
+      '{"a":{"__proto__":{"polluted":1},"b":[{"constructor":{"prototype":{"x":1}},"ok":2}]},' +
+      '"prototype":3,"keep":"yes"}';
+    const parsed: unknown = JSON.parse(text);
+    removeForbiddenKeysInPlace(parsed, 64);
+    expect(parsed).toEqual(cloneWithoutForbiddenKeys(JSON.parse(text)));
+    expect(() => removeForbiddenKeysInPlace(JSON.parse("[[[[1]]]]"), 3)).toThrow(SaveNestingError);
   });
 
   it("reads only a record's own fields", () => {

@@ -142,3 +142,34 @@ export function cloneWithoutForbiddenKeys(
   }
   return root;
 }
+
+/**
+ * Removes the forbidden keys at every level of a value that nobody else holds, such as one
+ * just parsed: no copy is made. Works without recursion; a value nested deeper than
+ * `maxDepth` throws `SaveNestingError`.
+ */
+export function removeForbiddenKeysInPlace(value: unknown, maxDepth: number): void {
+  if (!isRecord(value)) return;
+  const nodes: Record<string, unknown>[] = [value];
+  const depths: number[] = [1];
+  for (let node = nodes.pop(); node; node = nodes.pop()) {
+    const depth = depths.pop()!;
+    if (depth > maxDepth) throw new SaveNestingError(maxDepth);
+    const items = Array.isArray(node) ? (node as unknown[]) : dropForbiddenKeys(node);
+    for (let i = 0; i < items.length; i += 1) {
+      const item = items[i];
+      if (isRecord(item)) {
+        nodes.push(item);
+        depths.push(depth + 1);
+      }
+    }
+  }
+}
+
+/** The record's own values once its forbidden keys are gone. */
+function dropForbiddenKeys(record: Record<string, unknown>): unknown[] {
+  for (const key of FORBIDDEN_KEYS) {
+    if (Object.hasOwn(record, key)) delete record[key];
+  }
+  return Object.values(record);
+}

@@ -30,6 +30,23 @@ describe("Base64", () => {
     );
   });
 
+  it("reads the same bytes with white space anywhere among the codes", () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ minLength: 1, maxLength: 120 }),
+        fc.array(fc.tuple(fc.nat(), fc.constantFrom(" ", "\n", "\t", "\r\n")), { maxLength: 6 }),
+        (bytes, breaks) => {
+          let encoded = Buffer.from(bytes).toString("base64");
+          for (const [at, space] of breaks) {
+            const cut = at % (encoded.length + 1);
+            encoded = encoded.slice(0, cut) + space + encoded.slice(cut);
+          }
+          expect(decodeBase64(encoded)).toEqual(bytes);
+        },
+      ),
+    );
+  });
+
   it("encodes a 2 MB payload without overflowing the stack", () => {
     const bytes = new Uint8Array(randomBytes(2_000_001));
     const encoded = encodeBase64(bytes);

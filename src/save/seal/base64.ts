@@ -1,5 +1,5 @@
 // Standard Base64 of RFC 4648 (alphabet with "+" and "/", padded with "=").
-import { codeUnitsToString } from "./utf8";
+import { asciiToString, encodeUtf8 } from "./utf8";
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const ALPHABET_CODES = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
@@ -8,7 +8,8 @@ const INVALID = 255;
 const SKIP = 254;
 
 const DECODE_TABLE = (() => {
-  const table = new Uint8Array(128).fill(INVALID);
+  // Every byte has a row, so that no lookup needs a range check.
+  const table = new Uint8Array(256).fill(INVALID);
   ALPHABET_CODES.forEach((code, value) => {
     table[code] = value;
   });
@@ -18,6 +19,11 @@ const DECODE_TABLE = (() => {
 
 /** Base64 text of the bytes, with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
+  return asciiToString(encodeBase64Codes(bytes));
+}
+
+/** The Base64 text of the bytes as its ASCII codes, ready to be hashed or turned into text. */
+export function encodeBase64Codes(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
   let n = 0;
@@ -38,7 +44,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[n++] = rest === 2 ? ALPHABET_CODES[(pair << 2) & 63]! : PAD;
     out[n++] = PAD;
   }
-  return codeUnitsToString(out);
+  return out;
 }
 
 /**
@@ -47,14 +53,33 @@ export function encodeBase64(bytes: Uint8Array): string {
  * anywhere but at the end, or when the length cannot be a whole encoding.
  */
 export function decodeBase64(text: string): Uint8Array | undefined {
-  const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
+  return decodeBase64Codes(encodeUtf8(text));
+}
+
+/** `decodeBase64` of a text given as its UTF-8 bytes (any byte above 127 is outside the alphabet). */
+export function decodeBase64Codes(codes: Uint8Array): Uint8Array | undefined {
+  const out = new Uint8Array(Math.floor((codes.length * 3) / 4) + 3);
   let n = 0;
+  let i = 0;
+  // Groups of four alphabet codes, the whole of a well-formed payload but its end, go
+  // straight through; white space and padding are left to the careful loop below.
+  for (; i + 4 <= codes.length; i += 4) {
+    const a = DECODE_TABLE[codes[i]!]!;
+    const b = DECODE_TABLE[codes[i + 1]!]!;
+    const c = DECODE_TABLE[codes[i + 2]!]!;
+    const d = DECODE_TABLE[codes[i + 3]!]!;
+    if ((a | b | c | d) >= 64) break;
+    const quad = (a << 18) | (b << 12) | (c << 6) | d;
+    out[n++] = quad >>> 16;
+    out[n++] = (quad >>> 8) & 255;
+    out[n++] = quad & 255;
+  }
   let quad = 0;
   let count = 0;
   let padding = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? DECODE_TABLE[code]! : INVALID;
+  for (; i < codes.length; i++) {
+    const code = codes[i]!;
+    const value = DECODE_TABLE[code]!;
     if (value === SKIP) continue;
     if (code === PAD) {
       padding++;

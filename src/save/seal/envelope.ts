@@ -3,8 +3,8 @@
 import { type FactoryState, SAVE_SCHEMA_VERSION } from "../../rules";
 import type { SaveCodec } from "../codec";
 import { isPlainRecord } from "../codec";
-import { decodeBase64, encodeBase64 } from "./base64";
-import { hmacSha256 } from "./hmac";
+import { decodeBase64Codes, encodeBase64Codes } from "./base64";
+import { hmacSha256, hmacSha256OfParts } from "./hmac";
 import {
   computeLegacyV1Signature,
   LEGACY_SEAL_TAG,
@@ -12,7 +12,7 @@ import {
 } from "./legacy-seal";
 import { bytesToHex } from "./sha256";
 import { SAVE_SIGNING_KEY } from "./signing-key";
-import { decodeUtf8, encodeUtf8 } from "./utf8";
+import { asciiToString, decodeUtf8, encodeUtf8 } from "./utf8";
 
 export const ENVELOPE_FORMAT = "TL_SEAL_V2";
 /** In UTF-16 code units of the whole text, not bytes. */
@@ -92,8 +92,24 @@ export function makeEnvelopeSalt(
   return `${Math.floor(now()).toString(16)}_${draw.toString(16).padStart(8, "0")}`;
 }
 
-function signedText(schemaVersion: number, salt: string, timestampMs: number, payload: string) {
-  return `${ENVELOPE_FORMAT}:${schemaVersion}:${salt}:${timestampMs}:${payload}`;
+/** The signed text up to its Base64 payload, which is signed as the bytes that follow. */
+function signedPrefix(schemaVersion: number, salt: string, timestampMs: number): Uint8Array {
+  return encodeUtf8(`${ENVELOPE_FORMAT}:${schemaVersion}:${salt}:${timestampMs}:`);
+}
+
+function signatureOf(prefix: Uint8Array, payloadCodes: Uint8Array): string {
+  return bytesToHex(hmacSha256OfParts(signingKeyBytes, [prefix, payloadCodes]));
+}
+
+/**
+ * The envelope's JSON text, keys in order, as `JSON.stringify` writes it; the payload is
+ * put in as it stands, since Base64 holds no character that JSON escapes.
+ */
+export function envelopeJson(envelope: SaveEnvelope): string {
+  const { format, schemaVersion, salt, timestampMs, payloadBase64, signatureHex } = envelope;
+  const head = `{"format":${JSON.stringify(format)},"schemaVersion":${JSON.stringify(schemaVersion)}`;
+  const stamp = `"salt":${JSON.stringify(salt)},"timestampMs":${JSON.stringify(timestampMs)}`;
+  return `${head},${stamp},"payloadBase64":"${payloadBase64}","signatureHex":"${signatureHex}"}`;
 }
 
 /** What sealing needs of the state codec, and where an unexpected fault is reported. */
@@ -113,20 +129,21 @@ function reportQuietly(parts: SealParts, error: unknown, context: Record<string,
 function seal(parts: SealParts, state: FactoryState, nowMs: number): SealResult {
   const timestampMs = Number.isFinite(nowMs) ? nowMs : Date.now();
   const record = parts.codec.serializeFactoryState({ ...state, lastSavedAt: timestampMs });
-  const payloadBase64 = encodeBase64(encodeUtf8(JSON.stringify(record)));
+  const payloadCodes = encodeBase64Codes(encodeUtf8(JSON.stringify(record)));
   const salt = makeEnvelopeSalt();
-  const signatureHex = computeKeyedHmacHex(
-    signedText(SAVE_SCHEMA_VERSION, salt, timestampMs, payloadBase64),
+  const signatureHex = signatureOf(
+    signedPrefix(SAVE_SCHEMA_VERSION, salt, timestampMs),
+    payloadCodes,
   );
   const envelope: SaveEnvelope = {
     format: ENVELOPE_FORMAT,
     schemaVersion: SAVE_SCHEMA_VERSION,
     salt,
     timestampMs,
-    payloadBase64,
+    payloadBase64: asciiToString(payloadCodes),
     signatureHex,
   };
-  return { envelope: JSON.stringify(envelope), signatureHex };
+  return { envelope: envelopeJson(envelope), signatureHex };
 }
 
 function refuse(reason: UnsealReason, extra: Partial<UnsealResult> = {}): UnsealResult {
@@ -193,7 +210,8 @@ function unsealLegacy(parts: SealParts, text: string): UnsealResult {
 interface VerifiedEnvelope {
   schemaVersion: number;
   timestampMs: number;
-  payloadBase64: string;
+  /** The payload's UTF-8 bytes, as signed. */
+  payloadCodes: Uint8Array;
   signatureHex: string;
 }
 
@@ -222,13 +240,12 @@ function verifyEnvelope(text: string): VerifiedEnvelope | UnsealResult {
   if (typeof schemaVersion !== "number" || !Number.isInteger(schemaVersion) || schemaVersion < 1) {
     return refuse(UNSEAL_REASONS.badSchemaVersion);
   }
-  const signatureHex = computeKeyedHmacHex(
-    signedText(schemaVersion, salt, timestampMs, payloadBase64),
-  );
+  const payloadCodes = encodeUtf8(payloadBase64);
+  const signatureHex = signatureOf(signedPrefix(schemaVersion, salt, timestampMs), payloadCodes);
   if (storedSignature !== signatureHex) {
     return refuse(UNSEAL_REASONS.signatureMismatch, { signatureHex: storedSignature });
   }
-  return { schemaVersion, timestampMs, payloadBase64, signatureHex };
+  return { schemaVersion, timestampMs, payloadCodes, signatureHex };
 }
 
 function isRefusal(value: VerifiedEnvelope | UnsealResult): value is UnsealResult {
@@ -254,11 +271,11 @@ function unsealChecked(parts: SealParts, text: string): UnsealResult {
 
   const verified = verifyEnvelope(text);
   if (isRefusal(verified)) return verified;
-  const { schemaVersion, timestampMs, payloadBase64, signatureHex } = verified;
+  const { schemaVersion, timestampMs, payloadCodes, signatureHex } = verified;
   const future = refuse(FUTURE_SCHEMA_MESSAGE, { futureSchema: true, signatureHex });
   if (schemaVersion > SAVE_SCHEMA_VERSION) return future;
 
-  const bytes = decodeBase64(payloadBase64);
+  const bytes = decodeBase64Codes(payloadCodes);
   const payload = bytes === undefined ? { ok: false as const } : parseJson(decodeUtf8(bytes));
   if (!payload.ok) return refuse(UNSEAL_REASONS.badPayloadEncoding);
   if (!isPlainRecord(payload.value)) return refuse(UNSEAL_REASONS.payloadNotObject);

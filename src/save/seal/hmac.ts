@@ -1,17 +1,15 @@
-import { sha256Digest, sha256OfParts } from "./sha256";
+// HMAC-SHA-256 of RFC 2104 (block size 64 bytes), from an audited library.
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 
-const BLOCK_BYTES = 64;
-
-/** HMAC-SHA-256 of RFC 2104 (block size 64 bytes): 32 bytes. */
+/** 32 bytes. */
 export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-  const blockKey = new Uint8Array(BLOCK_BYTES);
-  blockKey.set(key.length > BLOCK_BYTES ? sha256Digest(key) : key);
-  const innerPad = new Uint8Array(BLOCK_BYTES);
-  const outerPad = new Uint8Array(BLOCK_BYTES);
-  for (let i = 0; i < BLOCK_BYTES; i++) {
-    innerPad[i] = blockKey[i]! ^ 0x36;
-    outerPad[i] = blockKey[i]! ^ 0x5c;
-  }
-  const inner = sha256OfParts([innerPad, message]);
-  return sha256OfParts([outerPad, inner]);
+  return hmac(sha256, key, message);
+}
+
+/** The HMAC of the parts joined, without joining them. */
+export function hmacSha256OfParts(key: Uint8Array, parts: readonly Uint8Array[]): Uint8Array {
+  const mac = hmac.create(sha256, key);
+  for (const part of parts) mac.update(part);
+  return mac.digest();
 }
