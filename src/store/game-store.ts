@@ -1,11 +1,15 @@
 import type { TimerHandle } from "../platform";
 import { BIG_ZERO, type BigValue, createInitialState, type FactoryState } from "../rules";
-import { getDefaultStorageAdapter, type StorageAdapter } from "../save";
-import type { OfflineReport } from "../simulation";
+import type { SaveSystem, StorageAdapter } from "../save";
+import type { OfflineReport, VaultSaleResult } from "../simulation";
 import { getActiveArmedDemolishId } from "./building/armed-demolish";
 import { reconcileSplitterPriorityRoutes } from "./building/splitter-priorities";
 import { resolveStoreServices } from "./default-services";
 import { getActiveSelectedRuinId } from "./economy/ruin-selection";
+import { enterBackground, enterForeground } from "./lifecycle/background";
+import { dismissOfflineReport } from "./lifecycle/dismiss-report";
+import { enqueueLifecycleOp } from "./lifecycle/lifecycle-queue";
+import { resumeFromBackground } from "./lifecycle/offline-return";
 import { refreshAfterAction } from "./loop/action-refresh";
 import { computeInstantGoldPerSec } from "./loop/instant-gold-rate";
 import {
@@ -25,6 +29,21 @@ import { stopSimulationLoop } from "./loop/stop-loop";
 import { ARCANA_NOTE_LIFETIME_MS } from "./note";
 import { enterCrashSafeMode } from "./recovery/crash-safe-mode";
 import { cancelScheduledSave } from "./saving/cancel-scheduled-save";
+import {
+  type InitializeOptions,
+  initializeSave,
+  runInitializeSave,
+} from "./saving/initialize-save";
+import { flushSaveSync } from "./saving/mirror-save";
+import {
+  type MergeOptions,
+  mergeOfflineReports,
+  stampOfflineReport,
+} from "./saving/offline-report-merge";
+import { type PersistOptions, persistSave } from "./saving/persist-save";
+import { enqueueSaveOp } from "./saving/save-queue";
+import { flushScheduledSave, SAVE_DEBOUNCE_MS, scheduleSave } from "./saving/save-scheduling";
+import { resolveSaveSystem } from "./saving/store-save-system";
 import type { GameStoreOptions, StoreServices } from "./services";
 import { buildSnapshot } from "./snapshot/build-snapshot";
 import type { HudSnapshot } from "./snapshot/hud-snapshot";
@@ -37,7 +56,7 @@ import { pruneInvalidFtueRoutesInState } from "./tutorial/store-pruning";
  * Members of later concerns live in their own modules and are delegated to from here.
  */
 export class GameStore {
-  static readonly SAVE_DEBOUNCE_MS = 1500;
+  static readonly SAVE_DEBOUNCE_MS = SAVE_DEBOUNCE_MS;
 
   state: FactoryState;
   adapter: StorageAdapter;
@@ -87,11 +106,14 @@ export class GameStore {
 
   /** The clocks, timers, page, audio, diagnostics, bridge and randomness this store uses. */
   readonly services: StoreServices;
+  /** Every load and write of this store, sharing the lock and known save of its adapter. */
+  readonly saveSystem: SaveSystem;
 
   constructor(options: GameStoreOptions = {}) {
     this.services = resolveStoreServices(options);
     this.crashSafeLocked = this.services.diagnostics.isCrashSafe();
-    this.adapter = options.adapter ?? getDefaultStorageAdapter();
+    this.saveSystem = resolveSaveSystem(options);
+    this.adapter = this.saveSystem.adapter;
     this.state = options.initialState ?? createInitialState(0, 0);
     this.pruneInvalidFtueRoutesInState(this.state);
     this.drawStateEpoch();
@@ -211,6 +233,59 @@ export class GameStore {
   cancelScheduledSave(): void {
     cancelScheduledSave(this);
   }
+
+  scheduleSave = (delayMs?: number): void => scheduleSave(this, delayMs);
+
+  flushScheduledSave = (): Promise<boolean> => flushScheduledSave(this);
+
+  flushSaveSync = (nowMs?: number): boolean => flushSaveSync(this, nowMs);
+
+  enqueueSaveOp<T>(job: () => Promise<T>): Promise<T> {
+    return enqueueSaveOp(this, job);
+  }
+
+  persistSave(nowMs?: number, options?: PersistOptions): Promise<boolean> {
+    return persistSave(this, nowMs, options);
+  }
+
+  initializeSave(nowMs?: number, options?: InitializeOptions): Promise<void> {
+    return initializeSave(this, nowMs, options);
+  }
+
+  runInitializeSave(nowMs: number, options?: InitializeOptions): Promise<void> {
+    return runInitializeSave(this, nowMs, options);
+  }
+
+  stampOfflineReport(report: OfflineReport): OfflineReport {
+    return stampOfflineReport(this, report);
+  }
+
+  mergeOfflineReports(
+    next: OfflineReport,
+    earlier: OfflineReport | null,
+    sale: VaultSaleResult | null,
+    options?: MergeOptions,
+  ): OfflineReport {
+    return mergeOfflineReports(this, next, earlier, sale, options);
+  }
+
+  enqueueLifecycleOp<T>(operation: () => Promise<T>): Promise<T> {
+    return enqueueLifecycleOp(this, operation);
+  }
+
+  enterBackground(nowMs?: number): Promise<boolean> {
+    return enterBackground(this, nowMs);
+  }
+
+  enterForeground(nowMs?: number): Promise<void> {
+    return enterForeground(this, nowMs);
+  }
+
+  resumeFromBackground(nowMs: number): Promise<void> {
+    return resumeFromBackground(this, nowMs);
+  }
+
+  dismissOfflineReport = (): void => dismissOfflineReport(this);
 
   startSimulationLoop(): void {
     startSimulationLoop(this);

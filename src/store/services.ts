@@ -5,6 +5,7 @@ import type {
   clearQueuedCrashReports,
   flushQueuedCrashReports,
   initCrashReporting,
+  isCrashReportingOptedOut,
   isCrashSafe,
   onCrashSafe,
   sendCohortMilestonePings,
@@ -14,7 +15,7 @@ import type {
 } from "../diagnostics";
 import type { MonotonicClock, NativeBridge, Timers } from "../platform";
 import type { FactoryState } from "../rules";
-import type { StorageAdapter } from "../save";
+import type { SaveSystem, StorageAdapter } from "../save";
 
 /** The wall clock, in ms since the epoch. */
 export interface WallClock {
@@ -62,6 +63,7 @@ export interface StoreDiagnostics {
   initCrashReporting: () => ReturnType<typeof initCrashReporting>;
   clearQueuedCrashReports: typeof clearQueuedCrashReports;
   flushQueuedCrashReports: typeof flushQueuedCrashReports;
+  isCrashReportingOptedOut: typeof isCrashReportingOptedOut;
   sendCohortMilestonePings: typeof sendCohortMilestonePings;
   onCrashSafe: typeof onCrashSafe;
   isCrashSafe: typeof isCrashSafe;
@@ -71,6 +73,8 @@ export interface StoreDiagnostics {
 /** What a game store is made from; every service defaults to the page's own. */
 export interface GameStoreOptions {
   adapter?: StorageAdapter;
+  /** The save system every write and load goes through; when given, its adapter is the store's. */
+  saveSystem?: SaveSystem;
   initialState?: FactoryState;
   clock?: WallClock;
   monotonicClock?: MonotonicClock;

@@ -25,6 +25,8 @@ export class DiagnosticsSpy implements StoreDiagnostics {
   crashReportingStarts = false;
   /** What `flushQueuedCrashReports` answers. */
   queuedCrashReports = 0;
+  /** Whether the stored crash-report opt-out key is set. */
+  crashOptOutStored = false;
   crashSafe = false;
   private readonly crashSafeListeners = new Set<() => void>();
 
@@ -41,6 +43,8 @@ export class DiagnosticsSpy implements StoreDiagnostics {
   setCrashReportingDisabled = (disabled: boolean): void => {
     this.calls.push("setCrashReportingDisabled");
     this.crashReportingDisabled = disabled;
+    // As the page's own: the choice is kept under its local key.
+    this.crashOptOutStored = disabled;
   };
 
   setAnalyticsEnabled = (on: boolean): void => {
@@ -61,6 +65,8 @@ export class DiagnosticsSpy implements StoreDiagnostics {
     this.calls.push("flushQueuedCrashReports");
     return this.queuedCrashReports;
   };
+
+  isCrashReportingOptedOut = (): boolean => this.crashOptOutStored;
 
   sendCohortMilestonePings = async (state: unknown): Promise<number> => {
     this.calls.push("sendCohortMilestonePings");
