@@ -259,6 +259,14 @@ describe("wheel zoom", () => {
     expect(t.camera.scale).toBeCloseTo(0.55);
   });
 
+  it("ignores a wheel or a move without coordinates instead of losing the camera", () => {
+    const t = setup();
+    t.g.applyWheelZoom(Number.NaN, 100, -1);
+    t.g.pointerDown(t.p(1, 100, 100));
+    t.g.pointerMove(t.p(1, Number.NaN, 100));
+    expect(t.camera).toEqual({ offsetX: 0, offsetY: 0, scale: 0.5 });
+  });
+
   it("never goes above 2 nor below the view's minimum zoom", () => {
     const t = setup();
     for (let i = 0; i < 40; i++) t.g.applyWheelZoom(100, 100, -1);

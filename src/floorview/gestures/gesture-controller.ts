@@ -142,6 +142,8 @@ export function createGestureController(deps: GestureDeps): GestureController {
   };
 
   const setOffsets = (x: number, y: number, scale: number) => {
+    // A point without coordinates must not leave the camera unusable.
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !(scale > 0)) return;
     const clamped = clampCameraOffsets(x, y, scale, deps.view());
     cam.offsetX = clamped.offsetX;
     cam.offsetY = clamped.offsetY;
@@ -219,16 +221,88 @@ export function createGestureController(deps: GestureDeps): GestureController {
     }, HOLD_TICK_MS);
   };
 
-  const untrack = (e: PointerSample) => {
+  // Released only once the gesture has settled: a browser may report the loss of capture
+  // synchronously, and that report must find the press already handled.
+  const releaseCapture = (e: PointerSample) => {
     try {
       deps.releasePointer?.(e.pointerId);
     } catch {
       // The browser may already have released it.
     }
+  };
+
+  const untrack = (e: PointerSample) => {
     pointers.delete(e.pointerId);
     held = undefined;
     stopHold();
     if (isFingerOrPen(e)) hover = undefined;
+  };
+
+  const settleRelease = (e: PointerSample) => {
+    untrack(e);
+    if (pinch.active) {
+      dragRouteStart = undefined;
+      dragMoveStart = undefined;
+      if (pointers.size >= 2) {
+        startPinch();
+        return;
+      }
+      if (pointers.size === 1) {
+        handPanToLast();
+        return;
+      }
+    }
+    if (pointers.size === 0 && multiTouch) {
+      multiTouch = false;
+      pinch.active = false;
+      pinch.hadMultiTouch = false;
+      dragRouteStart = undefined;
+      dragMoveStart = undefined;
+      clearPress();
+      return;
+    }
+    const ownsPress = drag.isDown && drag.pointerId === e.pointerId;
+    if (!ownsPress) return;
+    const cell = screenToGrid(e.clientX, e.clientY);
+    const callbacks = deps.callbacks();
+    if (dragRouteStart) {
+      const start = dragRouteStart;
+      dragRouteStart = undefined;
+      clearPress();
+      if (cell && !sameCell(cell, start) && callbacks.onDragRouteConnect) {
+        call(callbacks.onDragRouteConnect, start, cell);
+      } else if (cell) call(callbacks.onTileTap, cell);
+      return;
+    }
+    if (dragMoveStart) {
+      const start = dragMoveStart;
+      dragMoveStart = undefined;
+      const moved = drag.moved;
+      clearPress();
+      if (moved && cell && !sameCell(cell, start) && callbacks.onDragMoveMachine) {
+        call(callbacks.onDragMoveMachine, start, cell);
+      } else if (cell) call(callbacks.onTileTap, cell);
+      return;
+    }
+    const moved = drag.moved;
+    clearPress();
+    if (!moved && cell) call(callbacks.onTileTap, cell);
+  };
+
+  const settleCancel = (e: PointerSample) => {
+    untrack(e);
+    dragRouteStart = undefined;
+    dragMoveStart = undefined;
+    if (pointers.size >= 2) {
+      startPinch();
+    } else if (pointers.size === 1 && (pinch.active || multiTouch)) {
+      handPanToLast();
+    } else {
+      clearPress();
+      pinch.active = false;
+      pinch.hadMultiTouch = false;
+      multiTouch = false;
+    }
   };
 
   const reset = () => {
@@ -339,71 +413,20 @@ export function createGestureController(deps: GestureDeps): GestureController {
 
     pointerUp(e) {
       if (e.pointerType === "mouse" && e.button !== 0 && !pointers.has(e.pointerId)) return;
-      untrack(e);
-      if (pinch.active) {
-        dragRouteStart = undefined;
-        dragMoveStart = undefined;
-        if (pointers.size >= 2) {
-          startPinch();
-          return;
-        }
-        if (pointers.size === 1) {
-          handPanToLast();
-          return;
-        }
+      try {
+        settleRelease(e);
+      } finally {
+        releaseCapture(e);
       }
-      if (pointers.size === 0 && multiTouch) {
-        multiTouch = false;
-        pinch.active = false;
-        pinch.hadMultiTouch = false;
-        dragRouteStart = undefined;
-        dragMoveStart = undefined;
-        clearPress();
-        return;
-      }
-      const ownsPress = drag.isDown && drag.pointerId === e.pointerId;
-      if (!ownsPress) return;
-      const cell = screenToGrid(e.clientX, e.clientY);
-      const callbacks = deps.callbacks();
-      if (dragRouteStart) {
-        const start = dragRouteStart;
-        dragRouteStart = undefined;
-        clearPress();
-        if (cell && !sameCell(cell, start) && callbacks.onDragRouteConnect) {
-          call(callbacks.onDragRouteConnect, start, cell);
-        } else if (cell) call(callbacks.onTileTap, cell);
-        return;
-      }
-      if (dragMoveStart) {
-        const start = dragMoveStart;
-        dragMoveStart = undefined;
-        const moved = drag.moved;
-        clearPress();
-        if (moved && cell && !sameCell(cell, start) && callbacks.onDragMoveMachine) {
-          call(callbacks.onDragMoveMachine, start, cell);
-        } else if (cell) call(callbacks.onTileTap, cell);
-        return;
-      }
-      const moved = drag.moved;
-      clearPress();
-      if (!moved && cell) call(callbacks.onTileTap, cell);
     },
 
     pointerCancel(e) {
       const ownsPress = drag.pointerId === e.pointerId;
       if (!pointers.has(e.pointerId) && !ownsPress) return;
-      untrack(e);
-      dragRouteStart = undefined;
-      dragMoveStart = undefined;
-      if (pointers.size >= 2) {
-        startPinch();
-      } else if (pointers.size === 1 && (pinch.active || multiTouch)) {
-        handPanToLast();
-      } else {
-        clearPress();
-        pinch.active = false;
-        pinch.hadMultiTouch = false;
-        multiTouch = false;
+      try {
+        settleCancel(e);
+      } finally {
+        releaseCapture(e);
       }
     },
 
