@@ -1,9 +1,20 @@
 import type { TimerHandle } from "../platform";
-import { BIG_ZERO, type BigValue, createInitialState, type FactoryState } from "../rules";
+import {
+  BIG_ZERO,
+  type BigValue,
+  createInitialState,
+  type FactoryState,
+  type FloorId,
+  type GridCell,
+  type ItemId,
+  type MachineKind,
+  type MachineState,
+  type Overclock,
+  type SplitterMode,
+} from "../rules";
 import type { SaveSystem, StorageAdapter } from "../save";
 import type { OfflineReport, VaultSaleResult } from "../simulation";
-import { getActiveArmedDemolishId } from "./building/armed-demolish";
-import { reconcileSplitterPriorityRoutes } from "./building/splitter-priorities";
+import * as building from "./building";
 import { resolveStoreServices } from "./default-services";
 import { getActiveSelectedRuinId } from "./economy/ruin-selection";
 import { enterBackground, enterForeground } from "./lifecycle/background";
@@ -223,7 +234,7 @@ export class GameStore {
   }
 
   getActiveArmedDemolishId(now?: number): string | null {
-    return getActiveArmedDemolishId(this, now);
+    return building.getActiveArmedDemolishId(this, now);
   }
 
   getActiveSelectedRuinId(): string | null {
@@ -332,8 +343,52 @@ export class GameStore {
   }
 
   reconcileSplitterPriorityRoutes(): void {
-    reconcileSplitterPriorityRoutes(this.state);
+    building.reconcileSplitterPriorityRoutes(this.state);
   }
+
+  // --- building: placement, moving, lifts, conduits, demolition, machine settings ---------
+
+  placeMachine = (kind: MachineKind, coord: GridCell, targetFloor?: FloorId) =>
+    building.placeMachine(this, kind, coord, targetFloor);
+  reseatDormantPylon = (machineId: string) => building.reseatDormantPylon(this, machineId);
+  moveMachine = (machineId: string, coord: GridCell) =>
+    building.moveMachine(this, machineId, coord);
+  setLiftTargetFloor = (liftId: string, floor: FloorId) =>
+    building.setLiftTargetFloor(this, liftId, floor);
+  clearArmedDemolish = (): void => building.clearArmedDemolish(this);
+  bindPassThroughRouteItem(machine: MachineState, item: ItemId): void {
+    building.bindPassThroughRouteItem(this.state, machine, item);
+  }
+  stripGhostsForNodes(machines: readonly MachineState[]): void {
+    building.stripGhostsForNodes(this.state, machines);
+  }
+  awakenDormantPylonInternal(pylon: MachineState): void {
+    building.awakenDormantPylonInternal(this.state, pylon);
+  }
+
+  connectMachinesById = (fromId: string, toId: string) =>
+    building.connectMachinesById(this, fromId, toId);
+  connectMachinesByCoord = (fromCoord: GridCell, toCoord: GridCell) =>
+    building.connectMachinesByCoord(this, fromCoord, toCoord);
+  removeRoute = (routeId: string) => building.removeRoute(this, routeId);
+  clearMachineConnections = (machineId: string) =>
+    building.clearMachineConnections(this, machineId);
+  dismantleMachineById = (machineId: string, options?: building.DismantleOptions) =>
+    building.dismantleMachineById(this, machineId, options);
+  dismantleAtCoord = (coord: GridCell) => building.dismantleAtCoord(this, coord);
+  disarmDemolish = (): void => building.disarmDemolish(this);
+
+  pulseMachine = (machineId: string): void => building.pulseMachine(this, machineId);
+  setMachineOverclock = (machineId: string, overclock: Overclock) =>
+    building.setMachineOverclock(this, machineId, overclock);
+  setAutoChannelMachine = (machineId: string) => building.setAutoChannelMachine(this, machineId);
+  toggleMachineAutoChannel = (machineId: string) => building.setAutoChannelMachine(this, machineId);
+  setSplitterMode = (machineId: string, mode: SplitterMode) =>
+    building.setSplitterMode(this, machineId, mode);
+  cycleSplitterPriorityRoute = (machineId: string) =>
+    building.cycleSplitterPriorityRoute(this, machineId);
+  flushMachineBuffers = (machineId: string): void => building.flushMachineBuffers(this, machineId);
+  emptyChuteVaults = (): void => building.emptyChuteVaults(this);
 
   enterCrashSafeMode = (): void => enterCrashSafeMode(this);
 }
