@@ -81,10 +81,11 @@ export function drawSurfaceFrame(i: SurfaceInputs): DrawOutcome {
   frame.camera.offsetX = i.camera.offsetX;
   frame.camera.offsetY = i.camera.offsetY + i.slideOffsetY;
   frame.camera.scale = i.camera.scale;
-  if (!renderScaled(ctx, ratio, i) && typeof ctx.reset === "function") {
-    // A painter that threw may have left saves open; start from a clean context and draw again
-    // without it (the composer sits a failed layer out).
-    ctx.reset();
+  if (!renderScaled(ctx, ratio, i)) {
+    // A painter that threw may have left saves open, and the next frame would draw inside its
+    // transform; start from a clean context and draw again (the composer sits the layer out).
+    if (typeof ctx.reset === "function") ctx.reset();
+    else canvas.width = pixelWidth;
     renderScaled(ctx, ratio, i);
   }
   return "drawn";

@@ -125,6 +125,25 @@ describe("floor view sizing", () => {
     t.frames.step(16);
     t.canvas.recorder.assertBalanced();
   });
+
+  it("starts clean after a throwing painter where the context cannot reset itself", () => {
+    const t = makeView({ w: 390, h: 700 });
+    (t.canvas.recorder as { reset?: unknown }).reset = undefined;
+    t.rec.painters.drawHalos = (ctx: CanvasRenderingContext2D) => {
+      ctx.save();
+      ctx.scale(3, 3);
+      throw new Error("halo fault");
+    };
+    t.start();
+    t.frames.step(16);
+    t.canvas.recorder.assertBalanced();
+    const resizes = t.canvas.resizes;
+    t.canvas.recorder.clearLog();
+    t.frames.step(16);
+    // The next frame draws from the unscaled context again.
+    expect(t.canvas.recorder.calls("scale")[0]!.transform).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(t.canvas.resizes).toBe(resizes);
+  });
 });
 
 describe("floor view camera on resize", () => {

@@ -52,6 +52,7 @@ export function createFakeCanvas(container: FakeContainer): FakeCanvas {
     set width(value: number) {
       resizes++;
       width = value;
+      recorder.forgetState();
     },
     get height() {
       return height;
@@ -59,6 +60,7 @@ export function createFakeCanvas(container: FakeContainer): FakeCanvas {
     set height(value: number) {
       resizes++;
       height = value;
+      recorder.forgetState();
     },
     get resizes() {
       return resizes;

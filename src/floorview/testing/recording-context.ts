@@ -164,6 +164,11 @@ export class RecordingContext {
   /** Like the browser's: forgets every save and the drawing state. */
   reset(): void {
     this.log("reset", []);
+    this.forgetState();
+  }
+
+  /** What resizing the canvas does: every save and the drawing state are gone, nothing logged. */
+  forgetState(): void {
     this.stack.length = 0;
     this.state = { ...STATE_DEFAULTS };
     this.matrix = [...IDENTITY];
