@@ -5,7 +5,6 @@ import {
   getUnlockedChapterIds,
   isPristineNewGame,
   type MachineState,
-  type RunMode,
   SAVE_SCHEMA_VERSION,
   snapStartersToDeposits,
   syncStoryFlags,
@@ -17,13 +16,17 @@ import { migrateLegacyLiftShafts } from "./lift-shaft-repair";
 import { sanitizeMachine, serializeMachine } from "./machine-record";
 import { sanitizeRuins } from "./ruin-records";
 import { SCHEMA_STEPS } from "./schema-steps";
-import { rebuildStateFields } from "./state-fields";
+import {
+  readAscensionLevel,
+  readRunMode,
+  readUnchartedSeed,
+  rebuildStateFields,
+} from "./state-fields";
 import {
   cloneWithoutForbiddenKeys,
   field,
   isPlainRecord,
   removeForbiddenKeysInPlace,
-  toWholeCount,
 } from "./stored-values";
 
 /** The message of the one designed failure: a save written by a newer version of the game. */
@@ -31,7 +34,6 @@ export const FUTURE_SCHEMA_VERSION = "FUTURE_SCHEMA_VERSION";
 
 /** No save the game writes nests anywhere near this deep. */
 const MAX_SAVE_DEPTH = 64;
-const LEVEL_CAP = 1_000_000;
 const GOLDEN_RATIO_32 = 2_654_435_761;
 const LESSONS_DONE_STEP = 7;
 
@@ -52,8 +54,8 @@ function readStoredVersion(raw: Record<string, unknown>): number {
 }
 
 function worldSeedOf(raw: Record<string, unknown>, ascensionLevel: number): number {
-  const seed = field(raw, "unchartedSeed");
-  if (typeof seed === "number" && Number.isFinite(seed)) return seed;
+  const seed = readUnchartedSeed(field(raw, "unchartedSeed"));
+  if (seed !== undefined) return seed;
   return ((ascensionLevel + 1) * GOLDEN_RATIO_32) % 2 ** 32;
 }
 
@@ -86,7 +88,7 @@ export function migrateRawState(
   if (storedVersion > SAVE_SCHEMA_VERSION) throw new Error(FUTURE_SCHEMA_VERSION);
 
   const nowMs = options.nowMs ?? Date.now();
-  const ascensionLevel = Math.min(LEVEL_CAP, toWholeCount(field(raw, "ascensionLevel")));
+  const ascensionLevel = readAscensionLevel(field(raw, "ascensionLevel"));
   const newState = createInitialState(ascensionLevel, 0, {
     now: () => nowMs,
     ...(options.prefersReducedMotion ? { prefersReducedMotion: options.prefersReducedMotion } : {}),
@@ -96,7 +98,7 @@ export function migrateRawState(
     if (storedVersion < version) step(raw);
   }
 
-  const runMode: RunMode = field(raw, "runMode") === "uncharted" ? "uncharted" : "anchored";
+  const runMode = readRunMode(field(raw, "runMode"));
   const worldSeed = worldSeedOf(raw, ascensionLevel);
   const deposits = repairDeposits(field(raw, "deposits"), runMode, worldSeed);
   const storedRoutes = (list(raw, "routes") ?? []).flatMap((r) => sanitizeRoute(r) ?? []);

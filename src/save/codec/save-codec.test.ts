@@ -10,7 +10,7 @@ import { sanitizeMachine } from "./machine-record";
 import { sanitizePatronRecords, sanitizeUiPrefs, sanitizeUnlockedFloors } from "./prefs-records";
 import { sanitizeRuins } from "./ruin-records";
 import { serializeFactoryState } from "./serialize-state";
-import { rebuildStateFields } from "./state-fields";
+import { rebuildStateFields, STATE_FIELD_KEYS } from "./state-fields";
 import { cloneWithoutForbiddenKeys, FORBIDDEN_KEYS, field, isRecord } from "./stored-values";
 
 const NOW = FUZZ_NOW;
@@ -51,6 +51,19 @@ describe("save codec round trip", () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  it("writes every field by its row, in the rows' order, and nothing else", () => {
+    fc.assert(
+      fc.property(stateArb, (state) => {
+        const keys = Object.keys(serializeFactoryState(state, NOW));
+        expect(keys).toEqual(STATE_FIELD_KEYS.filter((key) => keys.includes(key)));
+      }),
+      { numRuns: 40 },
+    );
+    const fresh = createInitialState(0, 0, { now: () => NOW, prefersReducedMotion: () => false });
+    const inMemory = Object.keys(fresh).filter((key) => key !== "stateEpoch");
+    expect(STATE_FIELD_KEYS).toEqual(expect.arrayContaining(inMemory));
   });
 
   it("loads the new game unchanged", () => {

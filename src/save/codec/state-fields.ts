@@ -1,7 +1,11 @@
+// Every top-level field of the game state, described once: how it is saved and how it is
+// read back from a stored save. The serializer writes the rows in this order, which is the
+// order of the keys in every save file; the loader reads every row.
 import {
   BIG_ZERO,
   type BigValue,
   type BlueprintLibrarySlots,
+  bigValueToString,
   type Deposit,
   type FactoryState,
   type FloorId,
@@ -10,10 +14,18 @@ import {
   maxBigValue,
   type Route,
   type Ruin,
+  type RunMode,
   SAVE_SCHEMA_VERSION,
   type ThemeId,
+  type UiPrefs,
 } from "../../rules";
-import { sanitizeBlueprintGhosts, sanitizeBlueprintLibrary } from "./blueprint-records";
+import {
+  sanitizeBlueprintGhosts,
+  sanitizeBlueprintLibrary,
+  serializeBlueprintGhosts,
+  serializeBlueprintLibrary,
+} from "./blueprint-records";
+import { serializeDeposit, serializeRoute } from "./board-records";
 import {
   ASTRAL_SKILLS_BY_ID,
   GRIMOIRE_UPGRADE_ID_SET,
@@ -21,9 +33,12 @@ import {
   REPEATABLE_RESEARCH_BY_ID,
   WAX_SEAL_ID_SET,
 } from "./catalog-ids";
-import { sanitizeContracts } from "./contract-records";
+import { sanitizeContracts, serializeContract } from "./contract-records";
 import { itemCountMap, mergeItemCountMaxima } from "./item-maps";
+import { serializeMachine } from "./machine-record";
 import { sanitizePatronRecords, sanitizeUiPrefs, sanitizeUnlockedFloors } from "./prefs-records";
+import { serializeRuin } from "./ruin-records";
+import type { SaveRecord } from "./save-record";
 import {
   bigValueAtLeastZero,
   field,
@@ -128,6 +143,271 @@ function presentBig(value: unknown): BigValue | undefined {
   return value === undefined ? undefined : bigValueAtLeastZero(value);
 }
 
+function firstBigText(...values: (BigValue | undefined)[]): string | undefined {
+  const value = values.find((v) => v !== undefined);
+  return value === undefined ? undefined : bigValueToString(value);
+}
+
+function serializeUiPrefs(prefs: UiPrefs): SaveRecord {
+  const saved: SaveRecord = { ...prefs, seenStoryChapters: [...(prefs.seenStoryChapters ?? [])] };
+  if (prefs.deferredStoryChapters) saved.deferredStoryChapters = [...prefs.deferredStoryChapters];
+  return saved;
+}
+
+function highestMachineLevel(machines: readonly { level: number }[], stored: unknown): number {
+  let highest = Math.max(1, toWholeCount(stored, 1));
+  for (const machine of machines) highest = Math.max(highest, toWholeCount(machine.level));
+  return highest;
+}
+
+// The run's facts, which the board repair needs before the other fields are read.
+export const readAscensionLevel = (stored: unknown): number =>
+  Math.min(LEVEL_CAP, toWholeCount(stored));
+export const readRunMode = (stored: unknown): RunMode =>
+  stored === "uncharted" ? "uncharted" : "anchored";
+export const readUnchartedSeed = (stored: unknown): number | undefined =>
+  typeof stored === "number" && Number.isFinite(stored) ? stored : undefined;
+
+/** What a field's reading may use beside its own stored value. */
+export interface FieldSource {
+  /** A field of the stored save, taken only when it is the record's own. */
+  stored(key: string): unknown;
+  /** Another field of the state being loaded, read by its own row. */
+  loaded<K extends SavedField>(key: K): FactoryState[K];
+  board: LoadedBoard;
+  /** A new game of the save's ascension level, for defaults the rows do not name. */
+  newState: FactoryState;
+  nowMs: number;
+}
+
+export interface FieldRule<K extends SavedField> {
+  /** The field's save form; nothing leaves it out of the save. */
+  save(state: FactoryState, nowMs: number): unknown;
+  /** The field of the loaded state from its stored value; nothing leaves it absent. */
+  load(stored: unknown, from: FieldSource): FactoryState[K] | undefined;
+}
+
+/** Kept in memory only, never saved. */
+type UnsavedField = "stateEpoch";
+export type SavedField = Exclude<keyof FactoryState, UnsavedField>;
+
+const wholeCount = { load: (stored: unknown) => toWholeCount(stored) };
+const nonNegative = { load: (stored: unknown) => toNonNegativeNumber(stored) };
+const flag = { load: (stored: unknown) => isTruthy(stored) };
+
+export const STATE_FIELDS: { readonly [K in SavedField]-?: FieldRule<K> } = Object.freeze({
+  schemaVersion: {
+    save: (s) => s.schemaVersion ?? SAVE_SCHEMA_VERSION,
+    load: () => SAVE_SCHEMA_VERSION,
+  },
+  gold: { save: (s) => bigValueToString(s.gold), load: (v) => bigValueAtLeastZero(v) },
+  lifetimeGold: {
+    save: (s) => firstBigText(s.lifetimeGold, s.gold) ?? "0",
+    load: (v, from) =>
+      maxBigValue(
+        v === undefined ? from.loaded("gold") : bigValueAtLeastZero(v),
+        from.loaded("gold"),
+      ),
+  },
+  lifetimeGoldThisRun: {
+    save: (s) => firstBigText(s.lifetimeGoldThisRun, s.lifetimeGold, s.gold) ?? "0",
+    load: (v) => presentBig(v) ?? BIG_ZERO,
+  },
+  astralSigils: {
+    save: (s) => firstBigText(s.astralSigils) ?? "0",
+    load: (v) => bigValueAtLeastZero(v),
+  },
+  totalAstralSigilsEarned: {
+    save: (s) => firstBigText(s.totalAstralSigilsEarned, s.astralSigils) ?? "0",
+    load: (v, from) => presentBig(v) ?? from.loaded("astralSigils"),
+  },
+  astralSkills: {
+    save: (s) => ({ ...(s.astralSkills ?? {}) }),
+    load: (v) => levelMap(v, (key) => ASTRAL_SKILLS_BY_ID.get(key)?.maxLevel),
+  },
+  repeatableUpgrades: {
+    save: (s) => ({ ...(s.repeatableUpgrades ?? {}) }),
+    load: (v) =>
+      levelMap(v, (key) =>
+        REPEATABLE_RESEARCH_BY_ID.has(key)
+          ? (REPEATABLE_RESEARCH_BY_ID.get(key)?.maxLevel ?? LEVEL_CAP)
+          : undefined,
+      ),
+  },
+  unlockedFloors: {
+    save: (s) => sanitizeUnlockedFloors(s.unlockedFloors),
+    load: (v) => sanitizeUnlockedFloors(v),
+  },
+  runMode: {
+    save: (s) => s.runMode ?? "anchored",
+    load: readRunMode,
+  },
+  unchartedSeed: {
+    save: (s) => s.unchartedSeed,
+    load: readUnchartedSeed,
+  },
+  unchartedClearsCount: { save: (s) => s.unchartedClearsCount ?? 0, ...wholeCount },
+  unchartedFirstClearClaimed: { save: (s) => isTruthy(s.unchartedFirstClearClaimed), ...flag },
+  spireRelicsUnlocked: {
+    save: (s) => s.spireRelicsUnlocked && [...s.spireRelicsUnlocked],
+    load: (v) => (Array.isArray(v) ? distinctTexts(v, (id) => RELIC_ID_SET.has(id)) : undefined),
+  },
+  ruins: { save: (s) => (s.ruins ?? []).map(serializeRuin), load: (_v, from) => from.board.ruins },
+  catalystSurgeUntil: {
+    save: (s) => s.catalystSurgeUntil,
+    load: (v) => (v === undefined ? undefined : toNonNegativeNumber(v)),
+  },
+  unlockedBlueprintSlots: {
+    save: (s) => s.unlockedBlueprintSlots ?? 1,
+    load: (v, from) => readBlueprintSlots(v, from.loaded("blueprintLibrary")),
+  },
+  patrons: {
+    save: (s) => {
+      if (!s.patrons) return undefined;
+      const patrons: SaveRecord = {};
+      for (const [id, record] of Object.entries(s.patrons)) patrons[id] = { ...record };
+      return patrons;
+    },
+    load: (v) => sanitizePatronRecords(v),
+  },
+  ordoRedeemed: { save: (s) => isTruthy(s.ordoRedeemed), ...flag },
+  storyComplete: { save: (s) => isTruthy(s.storyComplete), ...flag },
+  highestFloorEver: {
+    save: (s) => s.highestFloorEver,
+    load: (v, from) =>
+      Math.max(readFloor(v) ?? 0, Math.max(2, ...from.loaded("unlockedFloors"))) as FloorId,
+  },
+  highestCharterCompleted: {
+    save: (s) => s.highestCharterCompleted,
+    load: (v, from) =>
+      Math.min(
+        CHARTER_CAP,
+        from
+          .loaded("completedMilestones")
+          .reduce((high, id) => Math.max(high, id), toWholeCount(v)),
+      ),
+  },
+  // Absent in the save reads as none rewarded yet.
+  highestCharterRewardedThisAscension: {
+    save: (s) => s.highestCharterRewardedThisAscension,
+    ...wholeCount,
+  },
+  contractRerollCooldownUntil: { save: (s) => s.contractRerollCooldownUntil, ...nonNegative },
+  contractRerollCount: { save: (s) => s.contractRerollCount, ...wholeCount },
+  blueprintGhosts: {
+    save: (s) => (s.blueprintGhosts ? serializeBlueprintGhosts(s.blueprintGhosts) : undefined),
+    load: (v) => sanitizeBlueprintGhosts(v),
+  },
+  anchoredBlueprintGhosts: {
+    save: (s) =>
+      s.anchoredBlueprintGhosts ? serializeBlueprintGhosts(s.anchoredBlueprintGhosts) : undefined,
+    load: (v) => sanitizeBlueprintGhosts(v),
+  },
+  blueprintLibrary: {
+    save: (s) => serializeBlueprintLibrary(s.blueprintLibrary),
+    load: (v, from) => sanitizeBlueprintLibrary(v, from.nowMs),
+  },
+  activeTheme: {
+    save: (s) => s.activeTheme ?? "default",
+    load: (v) => (THEMES.has(v) ? (v as ThemeId) : "default"),
+  },
+  uiPrefs: {
+    save: (s) => (s.uiPrefs ? serializeUiPrefs(s.uiPrefs) : undefined),
+    load: (v, from) => {
+      const stored = sanitizeUiPrefs(v);
+      return stored
+        ? { ...stored, seenStoryChapters: stored.seenStoryChapters ?? [] }
+        : from.newState.uiPrefs;
+    },
+  },
+  // A missing or implausible install time counts from this load, as for a new install.
+  firstInstalledAtMs: {
+    save: (s) => s.firstInstalledAtMs,
+    load: (v, from) => readInstallTime(v, from.nowMs) ?? from.nowMs,
+  },
+  emittedCohortMilestones: {
+    save: (s) => s.emittedCohortMilestones && [...s.emittedCohortMilestones],
+    load: (v) => readCohortMilestones(v),
+  },
+  arcaneCores: { save: (s) => s.arcaneCores ?? 0, ...wholeCount },
+  ascensionLevel: {
+    save: (s) => s.ascensionLevel ?? 0,
+    load: readAscensionLevel,
+  },
+  spireOverdriveUntil: { save: (s) => s.spireOverdriveUntil ?? 0, ...nonNegative },
+  dispatchedByItem: {
+    save: (s) => itemCountMap(s.dispatchedByItem),
+    load: (v) => itemCountMap(v),
+  },
+  totalPowderProduced: { save: (s) => s.totalPowderProduced ?? 0, ...nonNegative },
+  lifetimePowderProduced: {
+    save: (s) =>
+      Math.max(
+        toNonNegativeNumber(s.lifetimePowderProduced),
+        toNonNegativeNumber(s.totalPowderProduced),
+      ),
+    load: (v, from) => Math.max(toNonNegativeNumber(v), from.loaded("totalPowderProduced")),
+  },
+  lifetimeDispatchedByItem: {
+    save: (s) => itemCountMap(mergeItemCountMaxima(s.lifetimeDispatchedByItem, s.dispatchedByItem)),
+    load: (v, from) => mergeItemCountMaxima(itemCountMap(v), from.loaded("dispatchedByItem")),
+  },
+  highestMachineLevelEver: {
+    save: (s) => highestMachineLevel(s.machines ?? [], s.highestMachineLevelEver),
+    load: (v, from) => Math.min(LEVEL_CAP, highestMachineLevel(from.board.machines, v)),
+  },
+  lifetimeSlagRefined: { save: (s) => toNonNegativeNumber(s.lifetimeSlagRefined), ...nonNegative },
+  unlockedWaxSeals: {
+    save: (s) => s.unlockedWaxSeals && [...s.unlockedWaxSeals],
+    load: (v) => distinctTexts(v, (id) => WAX_SEAL_ID_SET.has(id)),
+  },
+  currentMilestoneIdx: { save: (s) => s.currentMilestoneIdx ?? 0, ...wholeCount },
+  completedMilestones: {
+    save: (s) => [...(s.completedMilestones ?? [])],
+    load: (v) => readCompletedCharters(v),
+  },
+  unlockedUpgrades: {
+    save: (s) => [...(s.unlockedUpgrades ?? [])],
+    load: (v) =>
+      Array.isArray(v)
+        ? v.map((element) => readText(element)).filter((id) => GRIMOIRE_UPGRADE_ID_SET.has(id))
+        : [],
+  },
+  contracts: {
+    save: (s) => (s.contracts ?? []).map(serializeContract),
+    load: (v) => sanitizeContracts(v),
+  },
+  activeFloor: {
+    save: (s) => s.activeFloor ?? 1,
+    load: (v, from) => readFloor(v) ?? from.newState.activeFloor,
+  },
+  arcaneSight: { save: (s) => isTruthy(s.arcaneSight), ...flag },
+  deposits: {
+    save: (s) => (s.deposits ?? []).map(serializeDeposit),
+    load: (_v, from) => from.board.deposits,
+  },
+  machines: {
+    save: (s) => (s.machines ?? []).map(serializeMachine),
+    load: (_v, from) => from.board.machines,
+  },
+  routes: {
+    save: (s) => (s.routes ?? []).map(serializeRoute),
+    load: (_v, from) => from.board.routes,
+  },
+  supplyAF: { save: (s) => s.supplyAF ?? 0, ...nonNegative },
+  demandAF: { save: (s) => s.demandAF ?? 0, ...nonNegative },
+  powerScale: { save: (s) => s.powerScale ?? 1, load: (v) => readPowerScale(v) },
+  netDraughtsPerMin: { save: (s) => s.netDraughtsPerMin ?? 0, ...nonNegative },
+  liftThroughputPerMin: { save: (s) => s.liftThroughputPerMin ?? 0, ...nonNegative },
+  lastSavedAt: {
+    save: (s, nowMs) => s.lastSavedAt ?? nowMs,
+    load: (v, from) => toNonNegativeNumber(v, from.nowMs),
+  },
+});
+
+/** The rows in save order. */
+export const STATE_FIELD_KEYS = Object.freeze(Object.keys(STATE_FIELDS) as SavedField[]);
+
 /**
  * Every top-level field of a loaded save by its own rule, around the board the migration has
  * rebuilt. A field of the wrong type, out of range or naming an unknown id takes its default
@@ -139,123 +419,25 @@ export function rebuildStateFields(
   newState: FactoryState,
   nowMs: number,
 ): RebuiltState {
-  const get = (key: string) => field(raw, key);
-  const gold = bigValueAtLeastZero(get("gold"));
-  const storedLifetime = get("lifetimeGold");
-  const lifetimeGold = maxBigValue(
-    storedLifetime === undefined ? gold : bigValueAtLeastZero(storedLifetime),
-    gold,
-  );
-  const astralSigils = bigValueAtLeastZero(get("astralSigils"));
-  const unlockedFloors = sanitizeUnlockedFloors(get("unlockedFloors"));
-  const highestUnlocked = Math.max(2, ...unlockedFloors) as FloorId;
-  const storedHighestFloor = readFloor(get("highestFloorEver"));
-  const completedMilestones = readCompletedCharters(get("completedMilestones"));
-  const blueprintLibrary = sanitizeBlueprintLibrary(get("blueprintLibrary"), nowMs);
-  const dispatchedByItem = itemCountMap(get("dispatchedByItem"));
-  const totalPowderProduced = toNonNegativeNumber(get("totalPowderProduced"));
-  const storedUiPrefs = sanitizeUiPrefs(get("uiPrefs"));
-  const uiPrefs = storedUiPrefs
-    ? { ...storedUiPrefs, seenStoryChapters: storedUiPrefs.seenStoryChapters ?? [] }
-    : newState.uiPrefs;
-
-  let highestMachineLevelEver = Math.max(1, toWholeCount(get("highestMachineLevelEver"), 1));
-  for (const machine of board.machines) {
-    highestMachineLevelEver = Math.max(highestMachineLevelEver, Math.floor(machine.level));
-  }
-
-  const state: FactoryState = {
-    schemaVersion: SAVE_SCHEMA_VERSION,
-    gold,
-    lifetimeGold,
-    lifetimeGoldThisRun: presentBig(get("lifetimeGoldThisRun")) ?? BIG_ZERO,
-    arcaneCores: toWholeCount(get("arcaneCores")),
-    ascensionLevel: Math.min(LEVEL_CAP, toWholeCount(get("ascensionLevel"))),
-    astralSigils,
-    totalAstralSigilsEarned: presentBig(get("totalAstralSigilsEarned")) ?? astralSigils,
-    astralSkills: levelMap(get("astralSkills"), (key) => ASTRAL_SKILLS_BY_ID.get(key)?.maxLevel),
-    runMode: get("runMode") === "uncharted" ? "uncharted" : "anchored",
-    unchartedClearsCount: toWholeCount(get("unchartedClearsCount")),
-    unchartedFirstClearClaimed: isTruthy(get("unchartedFirstClearClaimed")),
-    unlockedUpgrades: Array.isArray(get("unlockedUpgrades"))
-      ? (get("unlockedUpgrades") as unknown[])
-          .map((element) => readText(element))
-          .filter((id) => GRIMOIRE_UPGRADE_ID_SET.has(id))
-      : [],
-    repeatableUpgrades: levelMap(get("repeatableUpgrades"), (key) =>
-      REPEATABLE_RESEARCH_BY_ID.has(key)
-        ? (REPEATABLE_RESEARCH_BY_ID.get(key)?.maxLevel ?? LEVEL_CAP)
-        : undefined,
-    ),
-    unlockedFloors,
-    activeFloor: readFloor(get("activeFloor")) ?? newState.activeFloor,
-    highestFloorEver: Math.max(storedHighestFloor ?? 0, highestUnlocked) as FloorId,
-    deposits: board.deposits,
-    ruins: board.ruins,
-    machines: board.machines,
-    routes: board.routes,
-    completedMilestones,
-    currentMilestoneIdx: toWholeCount(get("currentMilestoneIdx")),
-    highestCharterCompleted: Math.min(
-      CHARTER_CAP,
-      completedMilestones.reduce(
-        (highest, id) => Math.max(highest, id),
-        toWholeCount(get("highestCharterCompleted")),
-      ),
-    ),
-    // Absent in the save reads as none rewarded yet.
-    highestCharterRewardedThisAscension: toWholeCount(get("highestCharterRewardedThisAscension")),
-    dispatchedByItem,
-    lifetimeDispatchedByItem: mergeItemCountMaxima(
-      itemCountMap(get("lifetimeDispatchedByItem")),
-      dispatchedByItem,
-    ),
-    totalPowderProduced,
-    lifetimePowderProduced: Math.max(
-      toNonNegativeNumber(get("lifetimePowderProduced")),
-      totalPowderProduced,
-    ),
-    lifetimeSlagRefined: toNonNegativeNumber(get("lifetimeSlagRefined")),
-    highestMachineLevelEver: Math.min(LEVEL_CAP, highestMachineLevelEver),
-    unlockedWaxSeals: distinctTexts(get("unlockedWaxSeals"), (id) => WAX_SEAL_ID_SET.has(id)),
-    ordoRedeemed: isTruthy(get("ordoRedeemed")),
-    storyComplete: isTruthy(get("storyComplete")),
-    patrons: sanitizePatronRecords(get("patrons")),
-    contracts: sanitizeContracts(get("contracts")),
-    contractRerollCooldownUntil: toNonNegativeNumber(get("contractRerollCooldownUntil")),
-    contractRerollCount: toWholeCount(get("contractRerollCount")),
-    spireOverdriveUntil: toNonNegativeNumber(get("spireOverdriveUntil")),
-    blueprintLibrary,
-    unlockedBlueprintSlots: readBlueprintSlots(get("unlockedBlueprintSlots"), blueprintLibrary),
-    supplyAF: toNonNegativeNumber(get("supplyAF")),
-    demandAF: toNonNegativeNumber(get("demandAF")),
-    powerScale: readPowerScale(get("powerScale")),
-    netDraughtsPerMin: toNonNegativeNumber(get("netDraughtsPerMin")),
-    liftThroughputPerMin: toNonNegativeNumber(get("liftThroughputPerMin")),
-    activeTheme: THEMES.has(get("activeTheme")) ? (get("activeTheme") as ThemeId) : "default",
-    arcaneSight: isTruthy(get("arcaneSight")),
-    uiPrefs,
-    // A missing or implausible install time counts from this load, as for a new install.
-    firstInstalledAtMs: readInstallTime(get("firstInstalledAtMs"), nowMs) ?? nowMs,
-    emittedCohortMilestones: readCohortMilestones(get("emittedCohortMilestones")),
-    lastSavedAt: toNonNegativeNumber(get("lastSavedAt"), nowMs),
+  const values = new Map<SavedField, unknown>();
+  const source: FieldSource = {
+    stored: (key) => field(raw, key),
+    loaded: <K extends SavedField>(key: K) => {
+      if (!values.has(key)) values.set(key, STATE_FIELDS[key].load(field(raw, key), source));
+      return values.get(key) as FactoryState[K];
+    },
+    board,
+    newState,
+    nowMs,
   };
-
-  const seed = get("unchartedSeed");
-  if (typeof seed === "number" && Number.isFinite(seed)) state.unchartedSeed = seed;
-  const relics = get("spireRelicsUnlocked");
-  if (Array.isArray(relics)) {
-    state.spireRelicsUnlocked = distinctTexts(relics, (id) => RELIC_ID_SET.has(id));
+  const state = {} as Record<SavedField, unknown>;
+  for (const key of STATE_FIELD_KEYS) {
+    const value = source.loaded(key);
+    if (value !== undefined) state[key] = value;
   }
-  const surge = get("catalystSurgeUntil");
-  if (surge !== undefined) state.catalystSurgeUntil = toNonNegativeNumber(surge);
-  const ghosts = sanitizeBlueprintGhosts(get("blueprintGhosts"));
-  if (ghosts) state.blueprintGhosts = ghosts;
-  const anchored = sanitizeBlueprintGhosts(get("anchoredBlueprintGhosts"));
-  if (anchored) state.anchoredBlueprintGhosts = anchored;
-
+  const storedUiPrefs = sanitizeUiPrefs(field(raw, "uiPrefs"));
   return {
-    state,
+    state: state as unknown as FactoryState,
     seenStoryChaptersMissing: storedUiPrefs !== undefined && !storedUiPrefs.seenStoryChapters,
   };
 }
