@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type BigValue, toBigValue } from "../../rules";
+import { type BigValue, type ItemAmounts, toBigValue } from "../../rules";
 import type { OfflineReport } from "../../simulation";
 import { createTestStore } from "../testing";
 
@@ -147,5 +148,53 @@ describe("merging offline reports", () => {
     const plain = store.mergeOfflineReports(report(), report(), null);
     expect("chartersCompleted" in plain).toBe(false);
     expect("clockRollbackBlocked" in plain).toBe(false);
+  });
+});
+
+describe("merging offline reports, over any figures", () => {
+  const count = fc.integer({ min: 0, max: 10_000 });
+  const items = fc.record({ minor_healing_draught: count, bloodleaf_powder: count });
+  const reportArb = fc.record({
+    gold: count,
+    dispatched: items,
+    vault: items,
+    potency: count,
+  });
+  const build = (r: {
+    gold: number;
+    dispatched: ItemAmounts;
+    vault: ItemAmounts;
+    potency: number;
+  }) =>
+    report({
+      goldEarned: toBigValue(r.gold),
+      dispatchedByItem: r.dispatched,
+      vaultBreakdown: r.vault,
+      vaultPotencyValue: toBigValue(r.potency),
+    });
+
+  it("pays the sale at most once and never takes off more than the sale brought", () => {
+    fc.assert(
+      fc.property(reportArb, reportArb, count, items, (a, b, saleGold, sold) => {
+        const { store } = createTestStore();
+        const earlier = store.stampOfflineReport(build(b));
+        const next = store.stampOfflineReport(build(a));
+        const sale = { goldEarned: toBigValue(saleGold), breakdown: sold };
+        const merged = store.mergeOfflineReports(next, earlier, sale, {
+          deduplicateExtraVault: true,
+        });
+        const floor = a.gold + b.gold;
+        const total = gold(merged.goldEarned);
+        expect(total).toBeGreaterThanOrEqual(floor);
+        expect(total).toBeLessThanOrEqual(floor + saleGold);
+        expect(total).toBe(floor + Math.max(0, saleGold - b.potency));
+        for (const key of ["minor_healing_draught", "bloodleaf_powder"] as const) {
+          const listed = a.dispatched[key] + b.dispatched[key];
+          const fresh = Math.max(0, sold[key] - b.vault[key]);
+          expect(merged.dispatchedByItem[key] ?? 0).toBe(listed + fresh);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
