@@ -67,8 +67,8 @@ export async function runInitializeSave(
       outcome = adoptLoadedState(store, { ...result, state: result.state }, nowMs);
     }
     finishLoad(store, result, nowMs);
-    const wrote = await writeFirstSave(store, outcome, result, nowMs, options, stopped);
-    if (!wrote) return;
+    const goOn = await writeFirstSave(store, outcome, result, nowMs, options, stopped);
+    if (!goOn) return;
     store.drawStateEpoch();
     epoch = store.stateEpoch;
     restartLoopClock(store);
