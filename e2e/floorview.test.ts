@@ -20,11 +20,12 @@ describe.skipIf(browserMissing)("the floor view in a real browser", () => {
     await server?.close();
   });
 
-  async function open(options: { dpr?: number; atlasRequests?: string[] } = {}) {
+  async function open(options: { dpr?: number; atlasRequests?: string[]; touch?: boolean } = {}) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 700 },
       deviceScaleFactor: options.dpr ?? 1,
-      hasTouch: false,
+      hasTouch: options.touch ?? false,
+      isMobile: options.touch ?? false,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -86,6 +87,18 @@ describe.skipIf(browserMissing)("the floor view in a real browser", () => {
     expect(after).toBeGreaterThan(before);
     const scrolled = await page.evaluate(() => window.scrollY);
     expect(scrolled).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("hands a finger's tap to the callback and lets the page neither scroll nor zoom", async () => {
+    const { page, errors, close } = await open({ touch: true });
+    await page.touchscreen.tap(195, 350);
+    await expect.poll(() => events(page)).toEqual([expect.stringMatching(/^tap \d,\d+$/)]);
+    const touchAction = await page.evaluate(
+      () => getComputedStyle(document.querySelector("canvas.factory-canvas")!).touchAction,
+    );
+    expect(touchAction).toBe("none");
     expect(errors).toEqual([]);
     await close();
   });
