@@ -22,6 +22,16 @@ import {
 import { deliverToContract } from "./contracts";
 import { addGoldToState } from "./gold";
 import { finite, heldAmount, syncChuteBufferFromVault } from "./machine-readers";
+import {
+  type Balance,
+  type BufferName,
+  balanceJump,
+  type Entry,
+  type ProbeWork,
+  recordWork,
+  type SupplyShares,
+  type VatFlow,
+} from "./offline-balance";
 import { walkDownstream } from "./offline-conduits";
 import type { MachineFlags } from "./offline-flags";
 import {
@@ -82,36 +92,6 @@ export function estimateItemConsumption(
     if (!surging) total += a * (catalyst.ratePerMin / outRate);
   }
   return total;
-}
-
-type BufferName = "output" | "byproduct" | "input";
-
-interface Entry {
-  machine: MachineState;
-  buffer: BufferName;
-  item: ItemId | undefined;
-  value: number;
-  rate: number;
-  /** Fill target; unused for a drain. */
-  cap: number;
-  drain: boolean;
-}
-
-/**
- * A vat's input and output as one stock: what it takes goes to the output first and, once that
- * is full, waits in the input; what only moved from one to the other is no trend at all.
- */
-interface VatFlow {
-  machine: MachineState;
-  item: ItemId;
-  held: number;
-  rate: number;
-  outputCap: number;
-  inputCap: number;
-  /** Most a vat that only queues its flow may hold. */
-  queue: number | undefined;
-  /** Most the jump may leave in it; set once the jump's length is known. */
-  most: number;
 }
 
 interface DriftRecord {
@@ -181,6 +161,8 @@ export interface CatchUpRun {
   lastJump?: BookedJump;
   /** What the machines held before the probe; made at the first one. */
   snapshots?: SnapshotStore;
+  /** What each maker made over the probe. */
+  work?: ProbeWork;
   /** Runs one real step of the seconds, books its figures and answers its result. */
   step: (seconds: number, quiet: boolean, kind: RealStepKind) => SimulationStepResult;
   /** Books s seconds of machine time at the present rates. */
@@ -288,9 +270,6 @@ const DISPATCH_ITEMS: ReadonlySet<ItemId> = new Set(DISPATCH_ITEMS_BY_VALUE);
 function isStock(machine: MachineState, value: number): boolean {
   return value >= TAIL_STOCK && !isQueue(machine);
 }
-
-/** Shares of the probe's dispatch per item; an item not named keeps all of it. */
-type SupplyShares = ReadonlyMap<ItemId, number>;
 
 const FULL_SUPPLY: SupplyShares = new Map();
 
@@ -426,16 +405,22 @@ export interface ProbeMode {
 function runProbe(
   run: CatchUpRun,
   steps: number,
-): { probe: SimulationStepResult; seconds: number } {
+): { probe: SimulationStepResult; seconds: number; work: ProbeWork } {
+  const machines = run.state.machines;
+  if (run.work?.length !== machines.length) run.work = new Float64Array(machines.length);
+  const work = run.work;
+  work.fill(0);
   const first = run.step(PROBE_SECONDS, true, "probe");
+  recordWork(machines, run.flags, work, PROBE_SECONDS);
   let seconds = PROBE_SECONDS;
-  if (steps <= 1) return { probe: first, seconds };
+  if (steps <= 1) return { probe: first, seconds, work };
   const probe: SimulationStepResult = {
     ...first,
     dispatchedDeltaByItem: { ...first.dispatchedDeltaByItem },
   };
   for (let i = 1; i < steps && run.span - run.elapsed > PROBE_SECONDS; i++) {
     const more = run.step(PROBE_SECONDS, true, "probe");
+    recordWork(machines, run.flags, work, PROBE_SECONDS);
     seconds += PROBE_SECONDS;
     probe.goldDelta = probe.goldDelta.add(more.goldDelta);
     probe.powderProducedDelta += more.powderProducedDelta;
@@ -445,7 +430,7 @@ function runProbe(
       if (isItemId(key)) sold[key] = (sold[key] ?? 0) + (more.dispatchedDeltaByItem[key] ?? 0);
     }
   }
-  return { probe, seconds };
+  return { probe, seconds, work };
 }
 
 /**
@@ -502,7 +487,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const before = run.snapshots;
   takeSnapshots(machines, before);
   const probeStart = run.t0 + run.elapsed * 1000;
-  const { probe, seconds: probeSeconds } = runProbe(run, mode.probeSteps ?? 1);
+  const { probe, seconds: probeSeconds, work } = runProbe(run, mode.probeSteps ?? 1);
   if (run.lastJump) {
     evenOutJump(run, run.lastJump, probe, probeSeconds);
     run.lastJump = undefined;
@@ -549,13 +534,11 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
   const vats: VatFlow[] = [];
   // Over whole 4 s cycles a probe reads no rocking, so in the tail what it sees rise is a trend.
   const wholeCycles = !bufferLimits && probeSeconds % (2 * PROBE_SECONDS) === 0;
-  const trends: Entry[] = [];
   const defer = (machine: MachineState, entry: Entry, room: number) => {
+    // Below a stock that runs dry within the jump such a rise is fed only until it does: the
+    // balance shares the stock out among everything it feeds.
     if (wholeCycles) {
-      if (room > 1e-6) {
-        entries.push(entry);
-        trends.push(entry);
-      }
+      if (room > 1e-6) entries.push(entry);
       return;
     }
     const list = deferred.get(machine);
@@ -863,14 +846,20 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       return dry;
     };
     fixVatRoom(vats, jump, dryBelow);
-    // A trend below a stock that runs dry within the jump is fed only until it does.
-    for (const entry of trends) {
-      const until = dryBelow().get(entry.machine);
-      if (until !== undefined && until < jump) entry.rate *= until / jump;
-    }
-    const shares = shortfall
-      ? supplyShares(run, probe, before, entries, vats, jump, probeSeconds)
-      : FULL_SUPPLY;
+    const balance = balanceJump({
+      state,
+      flags,
+      probe,
+      before,
+      entries,
+      vats,
+      work,
+      shares: shortfall
+        ? supplyShares(run, probe, before, entries, vats, jump, probeSeconds)
+        : FULL_SUPPLY,
+      probeSeconds,
+      jump,
+    });
     // The jump books what the vaults take at the probe's potencies; the next probe's reading
     // evens that out to the mean of both ends. Gold is evened out only after a jump bound by
     // drift: a vault filling or a stock running dry changes it at the end, not along the way.
@@ -887,7 +876,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
       drifts,
       jump,
       probeSeconds,
-      shares,
+      balance,
       growth,
     );
     run.lastJump = {
@@ -1097,7 +1086,7 @@ function applyJump(
   drifts: readonly DriftRecord[],
   jump: number,
   probeSeconds: number,
-  shares: SupplyShares,
+  { shares, powderShare, idle }: Balance,
   growthOut: VaultGrowth[],
 ): BigValue {
   const { state } = run;
@@ -1125,7 +1114,7 @@ function applyJump(
     state.lifetimeSlagRefined = finite(state.lifetimeSlagRefined) + probe.slagRefinedDelta * k;
   }
   if (probe.powderProducedDelta > 0) {
-    const powder = probe.powderProducedDelta * k;
+    const powder = probe.powderProducedDelta * k * powderShare;
     const runTotal = finite(state.totalPowderProduced);
     state.totalPowderProduced = runTotal + powder;
     state.lifetimePowderProduced =
@@ -1180,13 +1169,11 @@ function applyJump(
   }
 
   for (const entry of entries) {
-    const value = entry.drain
-      ? Math.max(0, entry.value - Math.abs(entry.rate) * jump)
-      : Math.min(entry.cap, entry.value + entry.rate * jump);
-    writeBuffer(entry.machine, entry.buffer, entry.item, value);
+    writeBuffer(entry.machine, entry.buffer, entry.item, entry.to ?? entry.value);
   }
+  for (const change of idle) writeBuffer(change.machine, change.buffer, change.item, change.to);
   for (const vat of vats) {
-    const held = Math.max(0, Math.min(vat.most, vat.held + vat.rate * jump));
+    const held = vat.to ?? vat.held;
     const output = Math.min(vat.outputCap, held);
     vat.machine.outputBuffer = output;
     vat.machine.inputBuffers[vat.item] = held - output;
