@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { getFloorRoutesSignature } from "../../../rules";
+import { createRecordingContext } from "../../testing";
+import { themePalettes } from "../primitives";
 import { emptyFloorState, machineAt, routeAlong, walk } from "../testing/painter-fixtures";
-import { collarOffsets, collarSide, portCollarsByMachine } from "./port-collars";
+import {
+  type CollarDir,
+  type CollarSide,
+  collarOffsets,
+  collarSide,
+  drawPortCollar,
+  portCollarsByMachine,
+} from "./port-collars";
 
 describe("collar spacing", () => {
   it.each([
@@ -25,6 +34,28 @@ describe("collar spacing", () => {
     [{ x: 3, y: 5 }, undefined],
   ])("a neighbour at %j lies on side %s", (cell, side) => {
     expect(collarSide({ x: 3, y: 5 }, cell)).toBe(side);
+  });
+});
+
+describe("a collar's arrow", () => {
+  it.each<[CollarSide, CollarDir, number, number]>([
+    ["W", "in", 8.9, 31],
+    ["E", "out", 59.9, 31],
+    ["W", "out", 4.1, 31],
+    ["E", "in", 55.1, 31],
+    ["N", "in", 32, 8.9],
+    ["S", "out", 32, 56.9],
+    ["N", "out", 32, 4.1],
+    ["S", "in", 32, 52.1],
+  ])("on side %s going %s has its tip at (%d, %d)", (side, dir, x, y) => {
+    const { ctx, recorder } = createRecordingContext();
+    drawPortCollar(ctx, side, dir, "solid", themePalettes.default);
+    const moves = recorder.ops.filter((op) => op.kind === "call" && op.name === "moveTo");
+    const tip = moves[moves.length - 1]!;
+    const [tx, ty] = tip.kind === "call" ? (tip.args as number[]) : [];
+    expect(tx).toBeCloseTo(x, 9);
+    expect(ty).toBeCloseTo(y, 9);
+    recorder.assertBalanced();
   });
 });
 

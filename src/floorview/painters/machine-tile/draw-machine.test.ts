@@ -142,6 +142,23 @@ describe("buffer bars", () => {
   });
 });
 
+describe("a damaged machine record", () => {
+  it("is drawn without an error: an unknown kind gets no bars and no name, an unknown status the idle badge", () => {
+    const odd = {
+      ...machineAt("herb_grinder", 1, 1),
+      kind: "mystery",
+      status: "weird",
+      level: "high",
+      overclock: undefined,
+      outputBuffer: Number.NaN,
+    } as unknown as MachineState;
+    const { texts } = drawnTexts(stateWith(odd), odd);
+    expect(texts).toEqual([]);
+    const sighted = drawnTexts(stateWith(odd), odd, { arcaneSight: true });
+    expect(sighted.texts.map((t) => t.text)).toEqual(["0/30/m"]);
+  });
+});
+
 describe("captions and their text", () => {
   it.each<[string, "normal" | "large", Partial<MachineTileFrame>, string, string]>([
     ["the name", "normal", {}, "Herb Grinder", "700 9px Inter, sans-serif"],

@@ -63,6 +63,7 @@ export function bufferShares(
   state: FactoryState,
   machine: MachineState,
 ): { output: number; byproduct: number | undefined } | undefined {
+  if (!Object.hasOwn(MACHINES, machine.kind)) return undefined;
   const cap = getOutputBufferCap(state, machine);
   if (!(cap > 0)) return undefined;
   const output = Math.min(1, amountOf(machine.outputBuffer) / Math.max(1, cap));
