@@ -6,6 +6,8 @@ import type { OfflineReport } from "../../simulation";
 import { createTestStore } from "../../store/testing";
 import { AppRoot } from "./app-root";
 import { deriveCoverage } from "./coverage";
+import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
+import { createFakeNativeApp, createFakePage, createFakeTimers } from "./testing/fake-page";
 
 afterEach(cleanup);
 
@@ -133,5 +135,30 @@ describe("the App root over a store", () => {
     expect(root.getAttribute("data-spire-theme")).toBe("default");
     const app = view.container.querySelector(".spire-app");
     expect(app?.getAttribute("data-text-size")).toBe("large");
+  });
+});
+
+describe("the App root's lifecycle over a store", () => {
+  it("loads the save on mount, opens the way in, and stops the loop on unmount", async () => {
+    const { store } = createTestStore();
+    const page = createFakePage();
+    const lifecycle: AppLifecycleServices = {
+      store,
+      audio: { suspendForBackground: () => {}, resumeFromBackground: () => {} },
+      page,
+      nativeApp: createFakeNativeApp(false),
+      hideSplashScreen: async () => {},
+      isCrashSafe: () => false,
+      timers: createFakeTimers(),
+      nowMs: () => store.services.clock.now(),
+    };
+    const view = render(<AppRoot store={store} documentElement={null} lifecycle={lifecycle} />);
+    const enter = screen.getByRole("button", { name: "Enter the Spire" }) as HTMLButtonElement;
+    await vi.waitFor(() => expect(enter.disabled).toBe(false));
+    expect(store.saveInitialized).toBe(true);
+    expect(store.tickTimer).not.toBeNull();
+    view.unmount();
+    expect(store.tickTimer).toBeNull();
+    expect(page.listenerCount()).toBe(0);
   });
 });

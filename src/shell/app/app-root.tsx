@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { GameStore } from "../../store";
 import { deriveCoverage } from "./coverage";
 import { applyDocumentAttributes, documentAttributesOf } from "./document-attributes";
+import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
+import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { type ModalId, withModalClosed } from "./modal-stack";
 import { ModalLayerPlaceholder, TitleScreenPlaceholder } from "./placeholders";
 import { useHudSnapshot } from "./use-hud-snapshot";
@@ -17,11 +19,14 @@ export interface AppRootProps {
   store: AppStore;
   /** The page's root element, which carries the document attributes too. */
   documentElement?: { setAttribute(name: string, value: string): void } | null;
+  /** The page and phone the App's lifecycle ties the game to; none in tests of the layout. */
+  lifecycle?: AppLifecycleServices;
 }
 
 /** The root view of the game: decides what covers the floor and tells the store. */
-export function AppRoot({ store, documentElement }: AppRootProps) {
+export function AppRoot({ store, documentElement, lifecycle }: AppRootProps) {
   const snap = useHudSnapshot(store);
+  useAppLifecycle(lifecycle);
   const [entered, setEntered] = useState(false);
   const [modalStack, setModalStack] = useState<readonly ModalId[]>([]);
   const chapterOnScreen = false;

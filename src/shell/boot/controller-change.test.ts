@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BootGameStore } from "./boot-services";
+import type { BootSavingStore } from "./boot-services";
 import { type ControllerChangeServices, createControllerChangeHandler } from "./controller-change";
 
-function fakeStore(overrides: Partial<BootGameStore> = {}) {
+function fakeStore(overrides: Partial<BootSavingStore> = {}) {
   const calls: string[] = [];
-  const store: BootGameStore = {
-    restoreFromBackupSlot: async () => false,
-    exportSealedSave: () => "",
-    deleteAllSaveData: async () => {},
+  const store: BootSavingStore = {
     flushSaveSync: () => {
       calls.push("flush");
       return true;
@@ -24,7 +21,7 @@ function services(overrides: Partial<ControllerChangeServices> = {}) {
   const all: ControllerChangeServices = {
     wasControlledAtStart: true,
     isStoryOnScreen: () => false,
-    loadGameStore: async () => store,
+    loadSavingStore: async () => store,
     reloadPage,
     nowMs: () => 5000,
     ...overrides,
@@ -60,7 +57,7 @@ describe("a new service worker taking control", () => {
     const { store } = fakeStore();
     const { all, reloadPage } = services({
       isStoryOnScreen: () => story,
-      loadGameStore: async () => {
+      loadSavingStore: async () => {
         // The scene opens while the first load is under way only.
         story = loads++ === 0;
         return store;
@@ -82,18 +79,18 @@ describe("a new service worker taking control", () => {
   });
 
   it("still reloads when the store cannot be loaded or the save fails", async () => {
-    const failing = services({ loadGameStore: () => Promise.reject(new Error("gone")) });
+    const failing = services({ loadSavingStore: () => Promise.reject(new Error("gone")) });
     await createControllerChangeHandler(failing.all)();
     expect(failing.reloadPage).toHaveBeenCalledOnce();
     const { store } = fakeStore({ persistSave: () => Promise.reject(new Error("disk")) });
-    const saveFails = services({ loadGameStore: async () => store });
+    const saveFails = services({ loadSavingStore: async () => store });
     await createControllerChangeHandler(saveFails.all)();
     expect(saveFails.reloadPage).toHaveBeenCalledOnce();
   });
 
   it("works with a store that offers no mirror", async () => {
     const { store, calls } = fakeStore({ flushSaveSync: undefined });
-    const { all } = services({ loadGameStore: async () => store });
+    const { all } = services({ loadSavingStore: async () => store });
     await createControllerChangeHandler(all)();
     expect(calls).toEqual(["persist 5000 true"]);
   });

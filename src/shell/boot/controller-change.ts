@@ -1,4 +1,4 @@
-import type { BootGameStore } from "./boot-services";
+import type { BootSavingStore } from "./boot-services";
 
 /** A story scene on screen: a reload now would cut it off mid-line. */
 export const STORY_BACKDROP_SELECTOR = ".cinema-cutscene-backdrop, .vn-backdrop";
@@ -7,7 +7,7 @@ export interface ControllerChangeServices {
   /** Whether a service worker controlled the page when the entry ran. */
   wasControlledAtStart: boolean;
   isStoryOnScreen(): boolean;
-  loadGameStore(): Promise<BootGameStore>;
+  loadSavingStore(): Promise<BootSavingStore>;
   reloadPage(): void;
   nowMs(): number;
 }
@@ -25,7 +25,7 @@ export function createControllerChangeHandler(
     if (!services.wasControlledAtStart || reloadUnderWay || services.isStoryOnScreen()) return;
     reloadUnderWay = true;
     try {
-      const store = await services.loadGameStore();
+      const store = await services.loadSavingStore();
       if (services.isStoryOnScreen()) {
         reloadUnderWay = false;
         return;

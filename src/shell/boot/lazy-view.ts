@@ -1,12 +1,12 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { getSessionStorage, reloadPage } from "../../platform";
 import { createChunkLoadGuard } from "./chunk-reload";
-import { loadGameStore } from "./store-loader";
+import { loadSavingStore } from "./store-loader";
 
 const pageChunkGuard = createChunkLoadGuard({
   sessionStorage: getSessionStorage,
   async saveBeforeReload() {
-    const store = await loadGameStore();
+    const store = await loadSavingStore();
     await store.persistSave(Date.now());
   },
   reloadPage,

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearCrashSafe, isCrashSafe } from "../../diagnostics";
-import type { BootGameStore, BootServices } from "./boot-services";
+import type { BootRecoveryStore, BootServices } from "./boot-services";
 import {
   BootSafeModeErrorBoundary,
   describeThrown,
@@ -18,20 +18,18 @@ function Fragile({ thrown }: { thrown: unknown }) {
   return <p>The Spire stands</p>;
 }
 
-function fakeServices(store: Partial<BootGameStore>, rawFiles = "") {
+function fakeServices(store: Partial<BootRecoveryStore>, rawFiles = "") {
   const clipboard: string[] = [];
-  const full: BootGameStore = {
+  const full: BootRecoveryStore = {
     restoreFromBackupSlot: async () => false,
     exportSealedSave: () => "SEALED",
     deleteAllSaveData: async () => {},
-    persistSave: async () => true,
     ...store,
   };
   const services: BootServices = {
-    loadGameStore: async () => full,
+    loadRecoveryStore: async () => full,
     loadSaveFiles: async () => ({ exportRawSaveFiles: async () => rawFiles }),
     writeClipboardText: async (text) => void clipboard.push(text),
-    nowMs: () => 0,
   };
   return { services, clipboard };
 }
@@ -147,7 +145,7 @@ describe("the boot error boundary", () => {
       event.preventDefault();
     };
     const { services } = fakeServices({});
-    services.loadGameStore = () => Promise.reject(new Error("store chunk gone"));
+    services.loadRecoveryStore = () => Promise.reject(new Error("store chunk gone"));
     window.addEventListener("unhandledrejection", onRejection);
     const caught = (reason: unknown) => failures.push(reason);
     process.on("unhandledRejection", caught);

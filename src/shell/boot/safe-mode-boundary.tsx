@@ -55,7 +55,7 @@ export class BootSafeModeErrorBoundary extends Component<
   }
 
   handleRestoreBackup = async (): Promise<void> => {
-    const store = await this.services.loadGameStore();
+    const store = await this.services.loadRecoveryStore();
     if (await store.restoreFromBackupSlot(0)) this.setState(CLEAN);
     else this.setState({ statusMessage: NO_BACKUP_MESSAGE });
   };
@@ -63,7 +63,7 @@ export class BootSafeModeErrorBoundary extends Component<
   handleExportRawSave = async (): Promise<void> => {
     const [saveFiles, store] = await Promise.all([
       this.services.loadSaveFiles(),
-      this.services.loadGameStore(),
+      this.services.loadRecoveryStore(),
     ]);
     const raw = await saveFiles.exportRawSaveFiles();
     const text = raw !== "" ? raw : store.exportSealedSave();
@@ -75,7 +75,7 @@ export class BootSafeModeErrorBoundary extends Component<
   };
 
   handleResetSpire = async (): Promise<void> => {
-    const store = await this.services.loadGameStore();
+    const store = await this.services.loadRecoveryStore();
     await store.deleteAllSaveData();
     this.setState(CLEAN);
   };

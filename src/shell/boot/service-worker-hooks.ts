@@ -1,6 +1,6 @@
 import { getServiceWorkerHost, isElementPresent, reloadPage } from "../../platform";
 import { createControllerChangeHandler, STORY_BACKDROP_SELECTOR } from "./controller-change";
-import { loadGameStore } from "./store-loader";
+import { loadSavingStore } from "./store-loader";
 
 /** Keeps an installed web app current: a new worker taking control saves and reloads the page. */
 export function installServiceWorkerHooks(): void {
@@ -9,7 +9,7 @@ export function installServiceWorkerHooks(): void {
   const handleServiceWorkerControllerChange = createControllerChangeHandler({
     wasControlledAtStart: workers.isControlled(),
     isStoryOnScreen: () => isElementPresent(STORY_BACKDROP_SELECTOR),
-    loadGameStore,
+    loadSavingStore,
     reloadPage,
     nowMs: () => Date.now(),
   });

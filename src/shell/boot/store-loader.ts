@@ -1,9 +1,20 @@
 import { writeClipboardText } from "../../platform";
-import type { BootGameStore, BootSaveFiles, BootServices } from "./boot-services";
+import type {
+  BootRecoveryStore,
+  BootSaveFiles,
+  BootSavingStore,
+  BootServices,
+} from "./boot-services";
 
-/** Fetches the game store's module on demand. */
-export function loadGameStore(): Promise<BootGameStore> {
-  return Promise.reject(new Error("This build carries no game store yet"));
+/** Fetches the game store's module on demand, for the saves before a reload. */
+export async function loadSavingStore(): Promise<BootSavingStore> {
+  const { gameStore } = await import("../../store");
+  return gameStore;
+}
+
+/** Fetches the game store's recovery members on demand. */
+export function loadRecoveryStore(): Promise<BootRecoveryStore> {
+  return Promise.reject(new Error("This build's game store offers no backup restore yet"));
 }
 
 /** Fetches the save system on demand. */
@@ -13,8 +24,7 @@ export async function loadSaveFiles(): Promise<BootSaveFiles> {
 }
 
 export const browserBootServices: BootServices = {
-  loadGameStore,
+  loadRecoveryStore,
   loadSaveFiles,
   writeClipboardText,
-  nowMs: () => Date.now(),
 };
