@@ -69,7 +69,7 @@ describe("moving a machine", () => {
       toX: 6,
       toY: 3,
     });
-    expect(store.state.blueprintGhosts?.routes[0]!.path.at(-1)).toEqual({ x: 3, y: 3 });
+    expect(store.state.blueprintGhosts?.routes[0]?.path.at(-1)).toEqual({ x: 3, y: 3 });
     expect(store.state.blueprintGhosts?.starterOverrides).toBeUndefined();
     expect(store.arcanaNote).toBe(
       "Relocated Aether Lift to (6, 3) for 0g — conduits rerouted cleanly.",
