@@ -119,17 +119,27 @@ export function drawArcaneCircle(
   strokeCircle(ctx, 0.84 * r, 1.2);
   ctx.setLineDash([]);
   if (withHexagram) {
+    // One path for both triangles and one for the six dots: this circle turns every frame.
     ctx.lineWidth = 1.2;
+    ctx.beginPath();
     for (const turn of [0, Math.PI / 3]) {
-      polygonPath(ctx, 0, 0, 0.82 * r, 3, turn - Math.PI / 2);
-      ctx.stroke();
+      for (let i = 0; i < 3; i++) {
+        const a = turn - Math.PI / 2 + (i / 3) * TAU;
+        if (i === 0) ctx.moveTo(Math.cos(a) * 0.82 * r, Math.sin(a) * 0.82 * r);
+        else ctx.lineTo(Math.cos(a) * 0.82 * r, Math.sin(a) * 0.82 * r);
+      }
+      ctx.closePath();
     }
+    ctx.stroke();
+    ctx.beginPath();
     for (let i = 0; i < 6; i++) {
       const a = (i * Math.PI) / 3;
-      ctx.beginPath();
-      ctx.arc(Math.cos(a) * 0.92 * r, Math.sin(a) * 0.92 * r, 1.9, 0, TAU);
-      ctx.fill();
+      const x = Math.cos(a) * 0.92 * r;
+      const y = Math.sin(a) * 0.92 * r;
+      ctx.moveTo(x + 1.9, y);
+      ctx.arc(x, y, 1.9, 0, TAU);
     }
+    ctx.fill();
   }
   ctx.restore();
 

@@ -41,12 +41,13 @@ export function drawBridge(
     ctx.stroke();
   }
   ctx.fillStyle = rivetColour;
+  ctx.beginPath();
   for (const along of [-8, 8]) {
     for (const across of [-9.2, 9.2]) {
-      ctx.beginPath();
+      ctx.moveTo(along + 1.1, across);
       ctx.arc(along, across, 1.1, 0, Math.PI * 2);
-      ctx.fill();
     }
   }
+  ctx.fill();
   ctx.restore();
 }
