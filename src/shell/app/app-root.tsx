@@ -1,13 +1,28 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { GameStore } from "../../store";
+import { lazyWithChunkReload } from "../boot/lazy-view";
 import { deriveCoverage } from "./coverage";
 import { applyDocumentAttributes, documentAttributesOf } from "./document-attributes";
+import { FIRST_INTERACTION_VALUES } from "./interaction/interaction-ports";
 import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
 import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { type ModalId, withModalClosed } from "./modal-stack";
 import { ModalLayerPlaceholder, TitleScreenPlaceholder } from "./placeholders";
 import { useHudSnapshot } from "./use-hud-snapshot";
 import "./app.css";
+
+const FactoryCanvas = lazyWithChunkReload(
+  () => import("../../floorview").then((m) => ({ default: m.FactoryCanvas })),
+  "FactoryCanvas",
+);
 
 /** The store members the App root calls. */
 export type AppStore = Pick<
@@ -75,7 +90,20 @@ export function AppRoot({ store, documentElement, lifecycle }: AppRootProps) {
 
   return (
     <div className="spire-app" {...attributes}>
-      <div className="viewport-stage" data-paused={coverage.floorPaused ? "true" : "false"}>
+      <div className="viewport-stage">
+        <Suspense fallback={null}>
+          <FactoryCanvas
+            toolMode={FIRST_INTERACTION_VALUES.toolMode}
+            selectedBuildKind={FIRST_INTERACTION_VALUES.selectedBuildKind}
+            selectedRuinId={snap.selectedRuinId}
+            armedDemolishMachineId={snap.armedDemolishMachineId}
+            recenterTrigger={snap.cameraFitNonce}
+            paused={coverage.floorPaused}
+            fpsCap={coverage.fpsCap}
+            getState={store.getRawState}
+            subscribe={store.subscribe}
+          />
+        </Suspense>
         {showGame && <div className="stage-bottom-overlays" />}
       </div>
       {(entered || snap.recoveryLocked) && (
