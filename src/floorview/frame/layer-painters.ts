@@ -1,8 +1,18 @@
 // Which painter fills each slot of the composer. A painter module that is ready replaces the
 // plain stand-in of its slot here, and nowhere else.
-import { drawGhostRoute, drawMachine, drawRoute, drawRoutePreview } from "../painters";
+import {
+  drawApparatusArt,
+  drawGhostRoute,
+  drawMachine,
+  drawRoute,
+  drawRoutePreview,
+} from "../painters";
+import { setApparatusArtDrawer } from "./machine-art";
 import type { FloorPainters } from "./painter-slots";
 import { plainPainters } from "./plain-painters";
+
+// Every composite of machine art, whoever asks for it, shows the drawn apparatus.
+setApparatusArtDrawer(drawApparatusArt);
 
 export const layerPainters: FloorPainters = {
   ...plainPainters,
