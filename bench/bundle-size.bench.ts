@@ -18,10 +18,13 @@ try {
   const entryOnly = gzipKb([entry]);
   const firstFetch = staticClosure(program.chunks, entry);
   const appClosure = staticClosure(program.chunks, app);
-  const firstScreen = [
-    ...new Map([...firstFetch, ...appClosure].map((c) => [c.fileName, c])).values(),
+  const union = (...lists: BuiltChunk[][]) => [
+    ...new Map(lists.flat().map((c) => [c.fileName, c])).values(),
   ];
+  const firstScreen = union(firstFetch, appClosure);
   const firstScreenKb = gzipKb(firstScreen);
+  const canvas = chunkOfModule(program.chunks, "src/floorview/factory-canvas.tsx");
+  const withFloorKb = gzipKb(union(firstScreen, staticClosure(program.chunks, canvas)));
   const all = gzipKb(program.chunks);
   printTable([
     ["bundle part", "gzip KB", "target KB", "of target"],
@@ -38,6 +41,7 @@ try {
       `${FIRST_SCREEN_TARGET_KB}`,
       (firstScreenKb / FIRST_SCREEN_TARGET_KB).toFixed(2),
     ],
+    ["first screen with the floor view under the title", withFloorKb.toFixed(1), "", ""],
     ["every chunk", all.toFixed(1), "", ""],
   ]);
 } finally {
