@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { walk } from "../testing/painter-fixtures";
 import { routeIconCount, routeIconPhase, routeIconSpeed, routePointAt } from "./icon-motion";
@@ -51,5 +52,40 @@ describe("icons along a conduit", () => {
     const point = routePointAt(walk([0, 0], [1, 0], [1, 1]), phase);
     expect(point.x).toBeCloseTo(x, 6);
     expect(point.y).toBeCloseTo(y, 6);
+  });
+
+  it("keeps every icon of every path on the path, at a phase in [0, 1)", () => {
+    const step = fc.constantFrom([1, 0], [-1, 0], [0, 1], [0, -1]);
+    fc.assert(
+      fc.property(
+        fc.array(step, { minLength: 1, maxLength: 14 }),
+        fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+        fc.double({ min: 0, max: 300, noNaN: true }),
+        (steps, t, rate) => {
+          const path = [{ x: 4, y: 5 }];
+          for (const [dx, dy] of steps) {
+            const last = path[path.length - 1]!;
+            path.push({ x: last.x + dx!, y: last.y + dy! });
+          }
+          const n = routeIconCount(path.length);
+          const speed = routeIconSpeed(rate, true);
+          for (let i = 0; i < n; i++) {
+            const phase = routeIconPhase(i, n, t, speed);
+            expect(phase).toBeGreaterThanOrEqual(0);
+            expect(phase).toBeLessThan(1);
+            const { x, y } = routePointAt(path, phase);
+            // On some segment: one coordinate is a cell centre, the other between two centres.
+            const onSegment = path.slice(1).some((b, k) => {
+              const a = path[k]!;
+              const [ax, ay, bx, by] = [a.x * 64 + 32, a.y * 64 + 32, b.x * 64 + 32, b.y * 64 + 32];
+              const within = (v: number, p: number, q: number) =>
+                v >= Math.min(p, q) - 1e-6 && v <= Math.max(p, q) + 1e-6;
+              return within(x, ax, bx) && within(y, ay, by);
+            });
+            expect(onSegment).toBe(true);
+          }
+        },
+      ),
+    );
   });
 });

@@ -17,7 +17,10 @@ export function routeIconSpeed(ratePerMin: number, flowing: boolean): number {
 /** Where icon i of n sits along the path at time t, as a fraction in [0, 1). */
 export function routeIconPhase(i: number, n: number, t: number, speed: number): number {
   const p = (i / n + t * speed) % 1;
-  return p < 0 ? p + 1 : p;
+  if (p >= 0) return p;
+  // A tiny negative remainder plus 1 rounds to 1 itself.
+  const wrapped = p + 1;
+  return wrapped < 1 ? wrapped : 0;
 }
 
 /** The world point at a phase of a path of at least 2 cells, between two cell centres. */
