@@ -15,13 +15,6 @@ export {
   type MemoryStorageContents,
 } from "./memory-adapter";
 export { NativeStorageAdapter } from "./native-adapter";
-export {
-  isFileNotFoundError,
-  isJsonObjectText,
-  mapLegacyPrefKey,
-  mapLegacySaveFileName,
-  readFiniteNumber,
-  sniffSaveTimestamp,
-} from "./stored-text";
+export * from "./stored-text";
 export { WebStorageAdapter, type WebStorageOptions } from "./web-adapter";
 export { ANCHOR_MIRROR_KEY, PRIMARY_MIRROR_KEY } from "./web-keys";

@@ -11,18 +11,11 @@ import {
 
 // The former browser storage of the test's page, emptied before each case.
 const local = new FakeLocalStorage();
-const {
-  loadGameState,
-  saveGameState,
-  flushSaveMirrorSync,
-  isRecoveryLocked,
-  clearRecoveryLock,
-  sealStateToEnvelope,
-} = createFakeSaveFace({ legacyBrowserStorage: local });
+const saves = createFakeSaveFace({ legacyBrowserStorage: local });
 
 const PRIMARY = "vondrasket_save.json";
 const NOW = 1_800_000_000_000;
-const good = () => sealStateToEnvelope(fakeState(), NOW - 5000).envelope;
+const good = () => saves.sealStateToEnvelope(fakeState(), NOW - 5000).envelope;
 
 function signedPayload(payload: Record<string, unknown>, schemaVersion = 5) {
   const payloadBase64 = Buffer.from(JSON.stringify(payload)).toString("base64");
@@ -43,7 +36,7 @@ interface Setup {
   adapter: FaultyStorageAdapter;
   local: FakeLocalStorage;
 }
-const loadIt = ({ adapter }: Setup) => loadGameState({ adapter, nowMs: NOW });
+const loadIt = ({ adapter }: Setup) => saves.loadGameState({ adapter, nowMs: NOW });
 const readsOf = (name: string) => (call: { operation: string; args: readonly string[] }) =>
   call.operation === "readText" && call.args[0] === name;
 
@@ -77,7 +70,7 @@ const causes: [string, Record<string, string>, (setup: Setup) => Promise<unknown
     { [PRIMARY]: good() },
     (s) => {
       s.adapter.plan.failWhen = readsOf(PRIMARY);
-      return saveGameState(fakeState(), { adapter: s.adapter, nowMs: NOW });
+      return saves.saveGameState(fakeState(), { adapter: s.adapter, nowMs: NOW });
     },
   ],
   [
@@ -86,7 +79,7 @@ const causes: [string, Record<string, string>, (setup: Setup) => Promise<unknown
     async (s) => {
       const real = s.base.readText;
       s.base.readText = async (name) => (name === PRIMARY ? undefined : real(name));
-      await saveGameState(fakeState(), { adapter: s.adapter, nowMs: NOW });
+      await saves.saveGameState(fakeState(), { adapter: s.adapter, nowMs: NOW });
       s.base.readText = real;
     },
   ],
@@ -100,23 +93,23 @@ describe("recovery lock", () => {
       local.clear();
       const setup: Setup = { base, adapter: withStorageFaults(base), local };
       await cause(setup);
-      expect(isRecoveryLocked(setup.adapter)).toBe(true);
+      expect(saves.isRecoveryLocked(setup.adapter)).toBe(true);
 
       setup.adapter.plan.failWhen = undefined;
       const before = JSON.stringify([[...base.files], [...base.prefs]]);
       for (const urgent of [false, true]) {
-        const result = await saveGameState(fakeState(), {
+        const result = await saves.saveGameState(fakeState(), {
           adapter: setup.adapter,
           nowMs: NOW + 1,
           urgent,
         });
         expect(result).toEqual({ ok: false, blockedByRecoveryLock: true, signatureHex: "" });
       }
-      expect(flushSaveMirrorSync(fakeState(), NOW + 2, setup.adapter)).toBe(false);
+      expect(saves.flushSaveMirrorSync(fakeState(), NOW + 2, setup.adapter)).toBe(false);
       expect(JSON.stringify([[...base.files], [...base.prefs]])).toBe(before);
 
-      clearRecoveryLock(setup.adapter);
-      expect(isRecoveryLocked(setup.adapter)).toBe(false);
+      saves.clearRecoveryLock(setup.adapter);
+      expect(saves.isRecoveryLocked(setup.adapter)).toBe(false);
     },
   );
 });
