@@ -1,4 +1,5 @@
 import {
+  type BigValue,
   bigValueToString,
   type ChannelPopup,
   GRID_COLS,
@@ -7,14 +8,16 @@ import {
   getMachineMaxLevel,
   isValidCell,
   isValidFloor,
+  type MachineKind,
   type MachineState,
   type MachineStatus,
   type Overclock,
   type SplitterMode,
 } from "../../rules";
 import { isStoredItemId, isStoredMachineKind } from "./catalog-ids";
+import { type FieldTable, loadFields, saveFields } from "./field-table";
 import { itemBigValueMap, itemBigValueMapToText, itemCountMap } from "./item-maps";
-import { putPresent, type SaveRecord } from "./save-record";
+import type { SaveRecord } from "./save-record";
 import {
   bigValueAtLeastOne,
   cutText,
@@ -83,56 +86,6 @@ function isPresentNotNull(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** The save form of one machine. */
-export function serializeMachine(machine: MachineState): SaveRecord {
-  const saved: SaveRecord = {};
-  putPresent(saved, "id", machine.id);
-  putPresent(saved, "kind", machine.kind);
-  putPresent(saved, "floor", machine.floor);
-  putPresent(saved, "x", machine.x);
-  putPresent(saved, "y", machine.y);
-  putPresent(saved, "isStarter", machine.isStarter);
-  putPresent(saved, "dormant", machine.dormant);
-  saved.level = readMachineLevel(machine.level);
-  putPresent(saved, "overclock", machine.overclock);
-  putPresent(saved, "channelBoostUntil", machine.channelBoostUntil);
-  if (machine.lastChannelPopup !== undefined) {
-    saved.lastChannelPopup = { ...machine.lastChannelPopup };
-  }
-  saved.inputBuffers = itemCountMap(machine.inputBuffers);
-  putPresent(saved, "inputPotency", itemBigValueMapToText(machine.inputPotency));
-  saved.outputBuffer = toNonNegativeNumber(machine.outputBuffer);
-  putPresent(saved, "outputItem", machine.outputItem);
-  if (machine.outputPotency !== undefined) {
-    saved.outputPotency = bigValueToString(machine.outputPotency);
-  }
-  if (machine.byproductBuffer !== undefined) {
-    saved.byproductBuffer = toNonNegativeNumber(machine.byproductBuffer);
-  }
-  putPresent(saved, "byproductItem", machine.byproductItem);
-  if (machine.byproductPotency !== undefined) {
-    saved.byproductPotency = bigValueToString(machine.byproductPotency);
-  }
-  if (machine.vaultedItems !== undefined) saved.vaultedItems = itemCountMap(machine.vaultedItems);
-  putPresent(saved, "vaultedPotency", itemBigValueMapToText(machine.vaultedPotency));
-  putPresent(saved, "autoChannel", machine.autoChannel);
-  putPresent(saved, "splitterMode", machine.splitterMode);
-  putPresent(saved, "priorityRouteId", machine.priorityRouteId);
-  if (isRecord(machine.priorityTargetCoord)) {
-    saved.priorityTargetCoord = readGridCell(machine.priorityTargetCoord);
-  }
-  putPresent(saved, "liftItem", machine.liftItem);
-  putPresent(saved, "shaftId", machine.shaftId);
-  putPresent(saved, "liftTargetFloor", machine.liftTargetFloor);
-  putPresent(saved, "status", machine.status);
-  putPresent(saved, "statusReason", machine.statusReason);
-  putPresent(saved, "effectiveRatePerMin", machine.effectiveRatePerMin);
-  putPresent(saved, "maxRatePerMin", machine.maxRatePerMin);
-  putPresent(saved, "efficiency", machine.efficiency);
-  putPresent(saved, "autoSellVault", machine.autoSellVault);
-  return saved;
-}
-
 function readChannelPopup(value: unknown): ChannelPopup | undefined {
   if (!isPlainRecord(value)) return undefined;
   return {
@@ -140,6 +93,96 @@ function readChannelPopup(value: unknown): ChannelPopup | undefined {
     color: cutText(readText(field(value, "color"), POPUP_COLOR_DEFAULT), POPUP_COLOR_MAX),
     at: toNonNegativeNumber(field(value, "at")),
   };
+}
+
+const bigText = (value: BigValue | undefined) =>
+  value === undefined ? undefined : bigValueToString(value);
+const bigAtLeastOne = (value: unknown) =>
+  value === undefined ? undefined : bigValueAtLeastOne(value);
+const presentFlag = (value: unknown) => (isPresentNotNull(value) ? isTruthy(value) : undefined);
+const trueOnly = (value: unknown) => (isTruthy(value) ? (true as const) : undefined);
+
+/** A machine's fields, a row each, in the order a save keeps them. */
+export const MACHINE_FIELDS: FieldTable<MachineState, keyof MachineState, undefined, undefined> =
+  Object.freeze({
+    id: { save: (m) => m.id, load: (v) => readText(v) },
+    // The kind and floor are known good: `sanitizeMachine` refuses a record without them.
+    kind: { save: (m) => m.kind, load: (v) => v as MachineKind },
+    floor: { save: (m) => m.floor, load: readValidFloorNumber },
+    x: { save: (m) => m.x, load: (v) => normalizeGridCoord(v, GRID_COLS) },
+    y: { save: (m) => m.y, load: (v) => normalizeGridCoord(v, GRID_ROWS) },
+    isStarter: { save: (m) => m.isStarter, load: trueOnly },
+    dormant: { save: (m) => m.dormant, load: trueOnly },
+    level: {
+      save: (m) => readMachineLevel(m.level),
+      load: (v, from) => Math.min(getMachineMaxLevel(from.loaded("kind")), readMachineLevel(v)),
+    },
+    overclock: { save: (m) => m.overclock, load: (v) => readOverclock(v) ?? 1 },
+    channelBoostUntil: {
+      save: (m) => m.channelBoostUntil,
+      load: (v) => (isPresentNotNull(v) ? toNonNegativeNumber(v) : undefined),
+    },
+    lastChannelPopup: {
+      save: (m) => (m.lastChannelPopup === undefined ? undefined : { ...m.lastChannelPopup }),
+      load: readChannelPopup,
+    },
+    inputBuffers: { save: (m) => itemCountMap(m.inputBuffers), load: (v) => itemCountMap(v) },
+    inputPotency: {
+      save: (m) => itemBigValueMapToText(m.inputPotency),
+      load: (v) => itemBigValueMap(v),
+    },
+    outputBuffer: {
+      save: (m) => toNonNegativeNumber(m.outputBuffer),
+      load: (v) => toNonNegativeNumber(v),
+    },
+    outputItem: { save: (m) => m.outputItem, load: readItem },
+    outputPotency: { save: (m) => bigText(m.outputPotency), load: bigAtLeastOne },
+    byproductBuffer: {
+      save: (m) =>
+        m.byproductBuffer === undefined ? undefined : toNonNegativeNumber(m.byproductBuffer),
+      load: (v) => (v === undefined ? undefined : toNonNegativeNumber(v)),
+    },
+    byproductItem: { save: (m) => m.byproductItem, load: readItem },
+    byproductPotency: { save: (m) => bigText(m.byproductPotency), load: bigAtLeastOne },
+    vaultedItems: {
+      save: (m) => (m.vaultedItems === undefined ? undefined : itemCountMap(m.vaultedItems)),
+      load: (v) => (isRecord(v) ? itemCountMap(v) : undefined),
+    },
+    vaultedPotency: {
+      save: (m) => itemBigValueMapToText(m.vaultedPotency),
+      load: (v) => itemBigValueMap(v),
+    },
+    autoChannel: { save: (m) => m.autoChannel, load: presentFlag },
+    splitterMode: { save: (m) => m.splitterMode, load: readSplitterMode },
+    priorityRouteId: { save: (m) => m.priorityRouteId, load: textOrNothing },
+    priorityTargetCoord: {
+      save: (m) =>
+        isRecord(m.priorityTargetCoord) ? readGridCell(m.priorityTargetCoord) : undefined,
+      load: (v) => (isPlainRecord(v) ? readGridCell(v) : undefined),
+    },
+    liftItem: { save: (m) => m.liftItem, load: readItem },
+    shaftId: { save: (m) => m.shaftId, load: textOrNothing },
+    liftTargetFloor: { save: (m) => m.liftTargetFloor, load: readFloorReading },
+    status: { save: (m) => m.status, load: readMachineStatus },
+    statusReason: { save: (m) => m.statusReason, load: (v) => textOrNothing(v) ?? "" },
+    effectiveRatePerMin: {
+      save: (m) => m.effectiveRatePerMin,
+      load: (v) => toNonNegativeNumber(v),
+    },
+    maxRatePerMin: {
+      save: (m) => m.maxRatePerMin,
+      load: (v, from) => toNonNegativeNumber(v, from.loaded("dormant") ? 0 : 30),
+    },
+    efficiency: {
+      save: (m) => m.efficiency,
+      load: (v) => Math.min(1, toNonNegativeNumber(v)),
+    },
+    autoSellVault: { save: (m) => m.autoSellVault, load: (v) => presentFlag(v) ?? true },
+  });
+
+/** The save form of one machine. */
+export function serializeMachine(machine: MachineState): SaveRecord {
+  return saveFields(MACHINE_FIELDS, machine, undefined);
 }
 
 /**
@@ -153,71 +196,7 @@ export function sanitizeMachine(stored: unknown): MachineState | undefined {
   if (!isStoredMachineKind(kind) || floor === undefined) return undefined;
   const isStarter = isTruthy(field(stored, "isStarter"));
   if (!isStarter && !isValidCell(field(stored, "x"), field(stored, "y"))) return undefined;
-
-  const dormant = isTruthy(field(stored, "dormant"));
-  const machine: MachineState = {
-    id: readText(field(stored, "id")),
-    kind,
-    floor,
-    x: normalizeGridCoord(field(stored, "x"), GRID_COLS),
-    y: normalizeGridCoord(field(stored, "y"), GRID_ROWS),
-    level: Math.min(getMachineMaxLevel(kind), readMachineLevel(field(stored, "level"))),
-    overclock: readOverclock(field(stored, "overclock")) ?? 1,
-    inputBuffers: itemCountMap(field(stored, "inputBuffers")),
-    outputBuffer: toNonNegativeNumber(field(stored, "outputBuffer")),
-    autoSellVault: true,
-    status: readMachineStatus(field(stored, "status")),
-    statusReason: textOrNothing(field(stored, "statusReason")) ?? "",
-    effectiveRatePerMin: toNonNegativeNumber(field(stored, "effectiveRatePerMin")),
-    maxRatePerMin: toNonNegativeNumber(field(stored, "maxRatePerMin"), dormant ? 0 : 30),
-    efficiency: Math.min(1, toNonNegativeNumber(field(stored, "efficiency"))),
-  };
-  if (isStarter) machine.isStarter = true;
-  if (dormant) machine.dormant = true;
-
-  const boost = field(stored, "channelBoostUntil");
-  if (isPresentNotNull(boost)) machine.channelBoostUntil = toNonNegativeNumber(boost);
-  const popup = readChannelPopup(field(stored, "lastChannelPopup"));
-  if (popup) machine.lastChannelPopup = popup;
-  const inputPotency = itemBigValueMap(field(stored, "inputPotency"));
-  if (inputPotency) machine.inputPotency = inputPotency;
-
-  const outputItem = readItem(field(stored, "outputItem"));
-  if (outputItem) machine.outputItem = outputItem;
-  const outputPotency = field(stored, "outputPotency");
-  if (outputPotency !== undefined) machine.outputPotency = bigValueAtLeastOne(outputPotency);
-  const byproductBuffer = field(stored, "byproductBuffer");
-  if (byproductBuffer !== undefined) machine.byproductBuffer = toNonNegativeNumber(byproductBuffer);
-  const byproductItem = readItem(field(stored, "byproductItem"));
-  if (byproductItem) machine.byproductItem = byproductItem;
-  const byproductPotency = field(stored, "byproductPotency");
-  if (byproductPotency !== undefined)
-    machine.byproductPotency = bigValueAtLeastOne(byproductPotency);
-
-  const vaulted = field(stored, "vaultedItems");
-  if (isRecord(vaulted)) machine.vaultedItems = itemCountMap(vaulted);
-  const vaultedPotency = itemBigValueMap(field(stored, "vaultedPotency"));
-  if (vaultedPotency) machine.vaultedPotency = vaultedPotency;
-
-  const autoChannel = field(stored, "autoChannel");
-  if (isPresentNotNull(autoChannel)) machine.autoChannel = isTruthy(autoChannel);
-  const splitterMode = readSplitterMode(field(stored, "splitterMode"));
-  if (splitterMode) machine.splitterMode = splitterMode;
-  const priorityRouteId = textOrNothing(field(stored, "priorityRouteId"));
-  if (priorityRouteId !== undefined) machine.priorityRouteId = priorityRouteId;
-  const target = field(stored, "priorityTargetCoord");
-  if (isPlainRecord(target)) machine.priorityTargetCoord = readGridCell(target);
-
-  const liftItem = readItem(field(stored, "liftItem"));
-  if (liftItem) machine.liftItem = liftItem;
-  const shaftId = textOrNothing(field(stored, "shaftId"));
-  if (shaftId !== undefined) machine.shaftId = shaftId;
-  const liftTargetFloor = readFloorReading(field(stored, "liftTargetFloor"));
-  if (liftTargetFloor !== undefined) machine.liftTargetFloor = liftTargetFloor;
-
-  const autoSell = field(stored, "autoSellVault");
-  if (isPresentNotNull(autoSell)) machine.autoSellVault = isTruthy(autoSell);
-  return machine;
+  return loadFields(MACHINE_FIELDS, stored, undefined);
 }
 
 /** An overclock of 1.5 or 2 by its numeric reading; anything else is no overclock. */

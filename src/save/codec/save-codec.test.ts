@@ -10,7 +10,7 @@ import { sanitizeMachine } from "./machine-record";
 import { sanitizePatronRecords, sanitizeUiPrefs, sanitizeUnlockedFloors } from "./prefs-records";
 import { sanitizeRuins } from "./ruin-records";
 import { serializeFactoryState } from "./serialize-state";
-import { rebuildStateFields, STATE_FIELD_KEYS } from "./state-fields";
+import { rebuildStateFields, STATE_FIELDS } from "./state-fields";
 import { cloneWithoutForbiddenKeys, FORBIDDEN_KEYS, field, isRecord } from "./stored-values";
 
 const NOW = FUZZ_NOW;
@@ -54,16 +54,17 @@ describe("save codec round trip", () => {
   });
 
   it("writes every field by its row, in the rows' order, and nothing else", () => {
+    const rowKeys = Object.keys(STATE_FIELDS);
     fc.assert(
       fc.property(stateArb, (state) => {
         const keys = Object.keys(serializeFactoryState(state, NOW));
-        expect(keys).toEqual(STATE_FIELD_KEYS.filter((key) => keys.includes(key)));
+        expect(keys).toEqual(rowKeys.filter((key) => keys.includes(key)));
       }),
       { numRuns: 40 },
     );
     const fresh = createInitialState(0, 0, { now: () => NOW, prefersReducedMotion: () => false });
     const inMemory = Object.keys(fresh).filter((key) => key !== "stateEpoch");
-    expect(STATE_FIELD_KEYS).toEqual(expect.arrayContaining(inMemory));
+    expect(rowKeys).toEqual(expect.arrayContaining(inMemory));
   });
 
   it("loads the new game unchanged", () => {

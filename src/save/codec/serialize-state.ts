@@ -1,6 +1,7 @@
 import type { FactoryState } from "../../rules";
-import { putPresent, type SaveRecord } from "./save-record";
-import { STATE_FIELD_KEYS, STATE_FIELDS } from "./state-fields";
+import { saveFields } from "./field-table";
+import type { SaveRecord } from "./save-record";
+import { STATE_FIELDS } from "./state-fields";
 
 /**
  * The save form of the game: a plain record to be written as JSON, each field by its row.
@@ -9,7 +10,5 @@ import { STATE_FIELD_KEYS, STATE_FIELDS } from "./state-fields";
  * changed.
  */
 export function serializeFactoryState(state: FactoryState, nowMs: number = Date.now()): SaveRecord {
-  const saved: SaveRecord = {};
-  for (const key of STATE_FIELD_KEYS) putPresent(saved, key, STATE_FIELDS[key].save(state, nowMs));
-  return saved;
+  return saveFields(STATE_FIELDS, state, nowMs);
 }

@@ -34,6 +34,7 @@ import {
   WAX_SEAL_ID_SET,
 } from "./catalog-ids";
 import { sanitizeContracts, serializeContract } from "./contract-records";
+import { type FieldTable, loadFields } from "./field-table";
 import { itemCountMap, mergeItemCountMaxima } from "./item-maps";
 import { serializeMachine } from "./machine-record";
 import { sanitizePatronRecords, sanitizeUiPrefs, sanitizeUnlockedFloors } from "./prefs-records";
@@ -168,23 +169,12 @@ export const readRunMode = (stored: unknown): RunMode =>
 export const readUnchartedSeed = (stored: unknown): number | undefined =>
   typeof stored === "number" && Number.isFinite(stored) ? stored : undefined;
 
-/** What a field's reading may use beside its own stored value. */
-export interface FieldSource {
-  /** A field of the stored save, taken only when it is the record's own. */
-  stored(key: string): unknown;
-  /** Another field of the state being loaded, read by its own row. */
-  loaded<K extends SavedField>(key: K): FactoryState[K];
+/** What a field's reading may use beside the save. */
+export interface StateLoadContext {
   board: LoadedBoard;
   /** A new game of the save's ascension level, for defaults the rows do not name. */
   newState: FactoryState;
   nowMs: number;
-}
-
-export interface FieldRule<K extends SavedField> {
-  /** The field's save form; nothing leaves it out of the save. */
-  save(state: FactoryState, nowMs: number): unknown;
-  /** The field of the loaded state from its stored value; nothing leaves it absent. */
-  load(stored: unknown, from: FieldSource): FactoryState[K] | undefined;
 }
 
 /** Kept in memory only, never saved. */
@@ -195,218 +185,223 @@ const wholeCount = { load: (stored: unknown) => toWholeCount(stored) };
 const nonNegative = { load: (stored: unknown) => toNonNegativeNumber(stored) };
 const flag = { load: (stored: unknown) => isTruthy(stored) };
 
-export const STATE_FIELDS: { readonly [K in SavedField]-?: FieldRule<K> } = Object.freeze({
-  schemaVersion: {
-    save: (s) => s.schemaVersion ?? SAVE_SCHEMA_VERSION,
-    load: () => SAVE_SCHEMA_VERSION,
-  },
-  gold: { save: (s) => bigValueToString(s.gold), load: (v) => bigValueAtLeastZero(v) },
-  lifetimeGold: {
-    save: (s) => firstBigText(s.lifetimeGold, s.gold) ?? "0",
-    load: (v, from) =>
-      maxBigValue(
-        v === undefined ? from.loaded("gold") : bigValueAtLeastZero(v),
-        from.loaded("gold"),
-      ),
-  },
-  lifetimeGoldThisRun: {
-    save: (s) => firstBigText(s.lifetimeGoldThisRun, s.lifetimeGold, s.gold) ?? "0",
-    load: (v) => presentBig(v) ?? BIG_ZERO,
-  },
-  astralSigils: {
-    save: (s) => firstBigText(s.astralSigils) ?? "0",
-    load: (v) => bigValueAtLeastZero(v),
-  },
-  totalAstralSigilsEarned: {
-    save: (s) => firstBigText(s.totalAstralSigilsEarned, s.astralSigils) ?? "0",
-    load: (v, from) => presentBig(v) ?? from.loaded("astralSigils"),
-  },
-  astralSkills: {
-    save: (s) => ({ ...(s.astralSkills ?? {}) }),
-    load: (v) => levelMap(v, (key) => ASTRAL_SKILLS_BY_ID.get(key)?.maxLevel),
-  },
-  repeatableUpgrades: {
-    save: (s) => ({ ...(s.repeatableUpgrades ?? {}) }),
-    load: (v) =>
-      levelMap(v, (key) =>
-        REPEATABLE_RESEARCH_BY_ID.has(key)
-          ? (REPEATABLE_RESEARCH_BY_ID.get(key)?.maxLevel ?? LEVEL_CAP)
-          : undefined,
-      ),
-  },
-  unlockedFloors: {
-    save: (s) => sanitizeUnlockedFloors(s.unlockedFloors),
-    load: (v) => sanitizeUnlockedFloors(v),
-  },
-  runMode: {
-    save: (s) => s.runMode ?? "anchored",
-    load: readRunMode,
-  },
-  unchartedSeed: {
-    save: (s) => s.unchartedSeed,
-    load: readUnchartedSeed,
-  },
-  unchartedClearsCount: { save: (s) => s.unchartedClearsCount ?? 0, ...wholeCount },
-  unchartedFirstClearClaimed: { save: (s) => isTruthy(s.unchartedFirstClearClaimed), ...flag },
-  spireRelicsUnlocked: {
-    save: (s) => s.spireRelicsUnlocked && [...s.spireRelicsUnlocked],
-    load: (v) => (Array.isArray(v) ? distinctTexts(v, (id) => RELIC_ID_SET.has(id)) : undefined),
-  },
-  ruins: { save: (s) => (s.ruins ?? []).map(serializeRuin), load: (_v, from) => from.board.ruins },
-  catalystSurgeUntil: {
-    save: (s) => s.catalystSurgeUntil,
-    load: (v) => (v === undefined ? undefined : toNonNegativeNumber(v)),
-  },
-  unlockedBlueprintSlots: {
-    save: (s) => s.unlockedBlueprintSlots ?? 1,
-    load: (v, from) => readBlueprintSlots(v, from.loaded("blueprintLibrary")),
-  },
-  patrons: {
-    save: (s) => {
-      if (!s.patrons) return undefined;
-      const patrons: SaveRecord = {};
-      for (const [id, record] of Object.entries(s.patrons)) patrons[id] = { ...record };
-      return patrons;
+export const STATE_FIELDS: FieldTable<FactoryState, SavedField, number, StateLoadContext> =
+  Object.freeze({
+    schemaVersion: {
+      save: (s) => s.schemaVersion ?? SAVE_SCHEMA_VERSION,
+      load: () => SAVE_SCHEMA_VERSION,
     },
-    load: (v) => sanitizePatronRecords(v),
-  },
-  ordoRedeemed: { save: (s) => isTruthy(s.ordoRedeemed), ...flag },
-  storyComplete: { save: (s) => isTruthy(s.storyComplete), ...flag },
-  highestFloorEver: {
-    save: (s) => s.highestFloorEver,
-    load: (v, from) =>
-      Math.max(readFloor(v) ?? 0, Math.max(2, ...from.loaded("unlockedFloors"))) as FloorId,
-  },
-  highestCharterCompleted: {
-    save: (s) => s.highestCharterCompleted,
-    load: (v, from) =>
-      Math.min(
-        CHARTER_CAP,
-        from
-          .loaded("completedMilestones")
-          .reduce((high, id) => Math.max(high, id), toWholeCount(v)),
-      ),
-  },
-  // Absent in the save reads as none rewarded yet.
-  highestCharterRewardedThisAscension: {
-    save: (s) => s.highestCharterRewardedThisAscension,
-    ...wholeCount,
-  },
-  contractRerollCooldownUntil: { save: (s) => s.contractRerollCooldownUntil, ...nonNegative },
-  contractRerollCount: { save: (s) => s.contractRerollCount, ...wholeCount },
-  blueprintGhosts: {
-    save: (s) => (s.blueprintGhosts ? serializeBlueprintGhosts(s.blueprintGhosts) : undefined),
-    load: (v) => sanitizeBlueprintGhosts(v),
-  },
-  anchoredBlueprintGhosts: {
-    save: (s) =>
-      s.anchoredBlueprintGhosts ? serializeBlueprintGhosts(s.anchoredBlueprintGhosts) : undefined,
-    load: (v) => sanitizeBlueprintGhosts(v),
-  },
-  blueprintLibrary: {
-    save: (s) => serializeBlueprintLibrary(s.blueprintLibrary),
-    load: (v, from) => sanitizeBlueprintLibrary(v, from.nowMs),
-  },
-  activeTheme: {
-    save: (s) => s.activeTheme ?? "default",
-    load: (v) => (THEMES.has(v) ? (v as ThemeId) : "default"),
-  },
-  uiPrefs: {
-    save: (s) => (s.uiPrefs ? serializeUiPrefs(s.uiPrefs) : undefined),
-    load: (v, from) => {
-      const stored = sanitizeUiPrefs(v);
-      return stored
-        ? { ...stored, seenStoryChapters: stored.seenStoryChapters ?? [] }
-        : from.newState.uiPrefs;
+    gold: { save: (s) => bigValueToString(s.gold), load: (v) => bigValueAtLeastZero(v) },
+    lifetimeGold: {
+      save: (s) => firstBigText(s.lifetimeGold, s.gold) ?? "0",
+      load: (v, from) =>
+        maxBigValue(
+          v === undefined ? from.loaded("gold") : bigValueAtLeastZero(v),
+          from.loaded("gold"),
+        ),
     },
-  },
-  // A missing or implausible install time counts from this load, as for a new install.
-  firstInstalledAtMs: {
-    save: (s) => s.firstInstalledAtMs,
-    load: (v, from) => readInstallTime(v, from.nowMs) ?? from.nowMs,
-  },
-  emittedCohortMilestones: {
-    save: (s) => s.emittedCohortMilestones && [...s.emittedCohortMilestones],
-    load: (v) => readCohortMilestones(v),
-  },
-  arcaneCores: { save: (s) => s.arcaneCores ?? 0, ...wholeCount },
-  ascensionLevel: {
-    save: (s) => s.ascensionLevel ?? 0,
-    load: readAscensionLevel,
-  },
-  spireOverdriveUntil: { save: (s) => s.spireOverdriveUntil ?? 0, ...nonNegative },
-  dispatchedByItem: {
-    save: (s) => itemCountMap(s.dispatchedByItem),
-    load: (v) => itemCountMap(v),
-  },
-  totalPowderProduced: { save: (s) => s.totalPowderProduced ?? 0, ...nonNegative },
-  lifetimePowderProduced: {
-    save: (s) =>
-      Math.max(
-        toNonNegativeNumber(s.lifetimePowderProduced),
-        toNonNegativeNumber(s.totalPowderProduced),
-      ),
-    load: (v, from) => Math.max(toNonNegativeNumber(v), from.loaded("totalPowderProduced")),
-  },
-  lifetimeDispatchedByItem: {
-    save: (s) => itemCountMap(mergeItemCountMaxima(s.lifetimeDispatchedByItem, s.dispatchedByItem)),
-    load: (v, from) => mergeItemCountMaxima(itemCountMap(v), from.loaded("dispatchedByItem")),
-  },
-  highestMachineLevelEver: {
-    save: (s) => highestMachineLevel(s.machines ?? [], s.highestMachineLevelEver),
-    load: (v, from) => Math.min(LEVEL_CAP, highestMachineLevel(from.board.machines, v)),
-  },
-  lifetimeSlagRefined: { save: (s) => toNonNegativeNumber(s.lifetimeSlagRefined), ...nonNegative },
-  unlockedWaxSeals: {
-    save: (s) => s.unlockedWaxSeals && [...s.unlockedWaxSeals],
-    load: (v) => distinctTexts(v, (id) => WAX_SEAL_ID_SET.has(id)),
-  },
-  currentMilestoneIdx: { save: (s) => s.currentMilestoneIdx ?? 0, ...wholeCount },
-  completedMilestones: {
-    save: (s) => [...(s.completedMilestones ?? [])],
-    load: (v) => readCompletedCharters(v),
-  },
-  unlockedUpgrades: {
-    save: (s) => [...(s.unlockedUpgrades ?? [])],
-    load: (v) =>
-      Array.isArray(v)
-        ? v.map((element) => readText(element)).filter((id) => GRIMOIRE_UPGRADE_ID_SET.has(id))
-        : [],
-  },
-  contracts: {
-    save: (s) => (s.contracts ?? []).map(serializeContract),
-    load: (v) => sanitizeContracts(v),
-  },
-  activeFloor: {
-    save: (s) => s.activeFloor ?? 1,
-    load: (v, from) => readFloor(v) ?? from.newState.activeFloor,
-  },
-  arcaneSight: { save: (s) => isTruthy(s.arcaneSight), ...flag },
-  deposits: {
-    save: (s) => (s.deposits ?? []).map(serializeDeposit),
-    load: (_v, from) => from.board.deposits,
-  },
-  machines: {
-    save: (s) => (s.machines ?? []).map(serializeMachine),
-    load: (_v, from) => from.board.machines,
-  },
-  routes: {
-    save: (s) => (s.routes ?? []).map(serializeRoute),
-    load: (_v, from) => from.board.routes,
-  },
-  supplyAF: { save: (s) => s.supplyAF ?? 0, ...nonNegative },
-  demandAF: { save: (s) => s.demandAF ?? 0, ...nonNegative },
-  powerScale: { save: (s) => s.powerScale ?? 1, load: (v) => readPowerScale(v) },
-  netDraughtsPerMin: { save: (s) => s.netDraughtsPerMin ?? 0, ...nonNegative },
-  liftThroughputPerMin: { save: (s) => s.liftThroughputPerMin ?? 0, ...nonNegative },
-  lastSavedAt: {
-    save: (s, nowMs) => s.lastSavedAt ?? nowMs,
-    load: (v, from) => toNonNegativeNumber(v, from.nowMs),
-  },
-});
-
-/** The rows in save order. */
-export const STATE_FIELD_KEYS = Object.freeze(Object.keys(STATE_FIELDS) as SavedField[]);
+    lifetimeGoldThisRun: {
+      save: (s) => firstBigText(s.lifetimeGoldThisRun, s.lifetimeGold, s.gold) ?? "0",
+      load: (v) => presentBig(v) ?? BIG_ZERO,
+    },
+    astralSigils: {
+      save: (s) => firstBigText(s.astralSigils) ?? "0",
+      load: (v) => bigValueAtLeastZero(v),
+    },
+    totalAstralSigilsEarned: {
+      save: (s) => firstBigText(s.totalAstralSigilsEarned, s.astralSigils) ?? "0",
+      load: (v, from) => presentBig(v) ?? from.loaded("astralSigils"),
+    },
+    astralSkills: {
+      save: (s) => ({ ...(s.astralSkills ?? {}) }),
+      load: (v) => levelMap(v, (key) => ASTRAL_SKILLS_BY_ID.get(key)?.maxLevel),
+    },
+    repeatableUpgrades: {
+      save: (s) => ({ ...(s.repeatableUpgrades ?? {}) }),
+      load: (v) =>
+        levelMap(v, (key) =>
+          REPEATABLE_RESEARCH_BY_ID.has(key)
+            ? (REPEATABLE_RESEARCH_BY_ID.get(key)?.maxLevel ?? LEVEL_CAP)
+            : undefined,
+        ),
+    },
+    unlockedFloors: {
+      save: (s) => sanitizeUnlockedFloors(s.unlockedFloors),
+      load: (v) => sanitizeUnlockedFloors(v),
+    },
+    runMode: {
+      save: (s) => s.runMode ?? "anchored",
+      load: readRunMode,
+    },
+    unchartedSeed: {
+      save: (s) => s.unchartedSeed,
+      load: readUnchartedSeed,
+    },
+    unchartedClearsCount: { save: (s) => s.unchartedClearsCount ?? 0, ...wholeCount },
+    unchartedFirstClearClaimed: { save: (s) => isTruthy(s.unchartedFirstClearClaimed), ...flag },
+    spireRelicsUnlocked: {
+      save: (s) => s.spireRelicsUnlocked && [...s.spireRelicsUnlocked],
+      load: (v) => (Array.isArray(v) ? distinctTexts(v, (id) => RELIC_ID_SET.has(id)) : undefined),
+    },
+    ruins: {
+      save: (s) => (s.ruins ?? []).map(serializeRuin),
+      load: (_v, from) => from.context.board.ruins,
+    },
+    catalystSurgeUntil: {
+      save: (s) => s.catalystSurgeUntil,
+      load: (v) => (v === undefined ? undefined : toNonNegativeNumber(v)),
+    },
+    unlockedBlueprintSlots: {
+      save: (s) => s.unlockedBlueprintSlots ?? 1,
+      load: (v, from) => readBlueprintSlots(v, from.loaded("blueprintLibrary")),
+    },
+    patrons: {
+      save: (s) => {
+        if (!s.patrons) return undefined;
+        const patrons: SaveRecord = {};
+        for (const [id, record] of Object.entries(s.patrons)) patrons[id] = { ...record };
+        return patrons;
+      },
+      load: (v) => sanitizePatronRecords(v),
+    },
+    ordoRedeemed: { save: (s) => isTruthy(s.ordoRedeemed), ...flag },
+    storyComplete: { save: (s) => isTruthy(s.storyComplete), ...flag },
+    highestFloorEver: {
+      save: (s) => s.highestFloorEver,
+      load: (v, from) =>
+        Math.max(readFloor(v) ?? 0, Math.max(2, ...from.loaded("unlockedFloors"))) as FloorId,
+    },
+    highestCharterCompleted: {
+      save: (s) => s.highestCharterCompleted,
+      load: (v, from) =>
+        Math.min(
+          CHARTER_CAP,
+          from
+            .loaded("completedMilestones")
+            .reduce((high, id) => Math.max(high, id), toWholeCount(v)),
+        ),
+    },
+    // Absent in the save reads as none rewarded yet.
+    highestCharterRewardedThisAscension: {
+      save: (s) => s.highestCharterRewardedThisAscension,
+      ...wholeCount,
+    },
+    contractRerollCooldownUntil: { save: (s) => s.contractRerollCooldownUntil, ...nonNegative },
+    contractRerollCount: { save: (s) => s.contractRerollCount, ...wholeCount },
+    blueprintGhosts: {
+      save: (s) => (s.blueprintGhosts ? serializeBlueprintGhosts(s.blueprintGhosts) : undefined),
+      load: (v) => sanitizeBlueprintGhosts(v),
+    },
+    anchoredBlueprintGhosts: {
+      save: (s) =>
+        s.anchoredBlueprintGhosts ? serializeBlueprintGhosts(s.anchoredBlueprintGhosts) : undefined,
+      load: (v) => sanitizeBlueprintGhosts(v),
+    },
+    blueprintLibrary: {
+      save: (s) => serializeBlueprintLibrary(s.blueprintLibrary),
+      load: (v, from) => sanitizeBlueprintLibrary(v, from.context.nowMs),
+    },
+    activeTheme: {
+      save: (s) => s.activeTheme ?? "default",
+      load: (v) => (THEMES.has(v) ? (v as ThemeId) : "default"),
+    },
+    uiPrefs: {
+      save: (s) => (s.uiPrefs ? serializeUiPrefs(s.uiPrefs) : undefined),
+      load: (v, from) => {
+        const stored = sanitizeUiPrefs(v);
+        return stored
+          ? { ...stored, seenStoryChapters: stored.seenStoryChapters ?? [] }
+          : from.context.newState.uiPrefs;
+      },
+    },
+    // A missing or implausible install time counts from this load, as for a new install.
+    firstInstalledAtMs: {
+      save: (s) => s.firstInstalledAtMs,
+      load: (v, from) => readInstallTime(v, from.context.nowMs) ?? from.context.nowMs,
+    },
+    emittedCohortMilestones: {
+      save: (s) => s.emittedCohortMilestones && [...s.emittedCohortMilestones],
+      load: (v) => readCohortMilestones(v),
+    },
+    arcaneCores: { save: (s) => s.arcaneCores ?? 0, ...wholeCount },
+    ascensionLevel: {
+      save: (s) => s.ascensionLevel ?? 0,
+      load: readAscensionLevel,
+    },
+    spireOverdriveUntil: { save: (s) => s.spireOverdriveUntil ?? 0, ...nonNegative },
+    dispatchedByItem: {
+      save: (s) => itemCountMap(s.dispatchedByItem),
+      load: (v) => itemCountMap(v),
+    },
+    totalPowderProduced: { save: (s) => s.totalPowderProduced ?? 0, ...nonNegative },
+    lifetimePowderProduced: {
+      save: (s) =>
+        Math.max(
+          toNonNegativeNumber(s.lifetimePowderProduced),
+          toNonNegativeNumber(s.totalPowderProduced),
+        ),
+      load: (v, from) => Math.max(toNonNegativeNumber(v), from.loaded("totalPowderProduced")),
+    },
+    lifetimeDispatchedByItem: {
+      save: (s) =>
+        itemCountMap(mergeItemCountMaxima(s.lifetimeDispatchedByItem, s.dispatchedByItem)),
+      load: (v, from) => mergeItemCountMaxima(itemCountMap(v), from.loaded("dispatchedByItem")),
+    },
+    highestMachineLevelEver: {
+      save: (s) => highestMachineLevel(s.machines ?? [], s.highestMachineLevelEver),
+      load: (v, from) => Math.min(LEVEL_CAP, highestMachineLevel(from.context.board.machines, v)),
+    },
+    lifetimeSlagRefined: {
+      save: (s) => toNonNegativeNumber(s.lifetimeSlagRefined),
+      ...nonNegative,
+    },
+    unlockedWaxSeals: {
+      save: (s) => s.unlockedWaxSeals && [...s.unlockedWaxSeals],
+      load: (v) => distinctTexts(v, (id) => WAX_SEAL_ID_SET.has(id)),
+    },
+    currentMilestoneIdx: { save: (s) => s.currentMilestoneIdx ?? 0, ...wholeCount },
+    completedMilestones: {
+      save: (s) => [...(s.completedMilestones ?? [])],
+      load: (v) => readCompletedCharters(v),
+    },
+    unlockedUpgrades: {
+      save: (s) => [...(s.unlockedUpgrades ?? [])],
+      load: (v) =>
+        Array.isArray(v)
+          ? v.map((element) => readText(element)).filter((id) => GRIMOIRE_UPGRADE_ID_SET.has(id))
+          : [],
+    },
+    contracts: {
+      save: (s) => (s.contracts ?? []).map(serializeContract),
+      load: (v) => sanitizeContracts(v),
+    },
+    activeFloor: {
+      save: (s) => s.activeFloor ?? 1,
+      load: (v, from) => readFloor(v) ?? from.context.newState.activeFloor,
+    },
+    arcaneSight: { save: (s) => isTruthy(s.arcaneSight), ...flag },
+    deposits: {
+      save: (s) => (s.deposits ?? []).map(serializeDeposit),
+      load: (_v, from) => from.context.board.deposits,
+    },
+    machines: {
+      save: (s) => (s.machines ?? []).map(serializeMachine),
+      load: (_v, from) => from.context.board.machines,
+    },
+    routes: {
+      save: (s) => (s.routes ?? []).map(serializeRoute),
+      load: (_v, from) => from.context.board.routes,
+    },
+    supplyAF: { save: (s) => s.supplyAF ?? 0, ...nonNegative },
+    demandAF: { save: (s) => s.demandAF ?? 0, ...nonNegative },
+    powerScale: { save: (s) => s.powerScale ?? 1, load: (v) => readPowerScale(v) },
+    netDraughtsPerMin: { save: (s) => s.netDraughtsPerMin ?? 0, ...nonNegative },
+    liftThroughputPerMin: { save: (s) => s.liftThroughputPerMin ?? 0, ...nonNegative },
+    lastSavedAt: {
+      save: (s, nowMs) => s.lastSavedAt ?? nowMs,
+      load: (v, from) => toNonNegativeNumber(v, from.context.nowMs),
+    },
+  });
 
 /**
  * Every top-level field of a loaded save by its own rule, around the board the migration has
@@ -419,25 +414,10 @@ export function rebuildStateFields(
   newState: FactoryState,
   nowMs: number,
 ): RebuiltState {
-  const values = new Map<SavedField, unknown>();
-  const source: FieldSource = {
-    stored: (key) => field(raw, key),
-    loaded: <K extends SavedField>(key: K) => {
-      if (!values.has(key)) values.set(key, STATE_FIELDS[key].load(field(raw, key), source));
-      return values.get(key) as FactoryState[K];
-    },
-    board,
-    newState,
-    nowMs,
-  };
-  const state = {} as Record<SavedField, unknown>;
-  for (const key of STATE_FIELD_KEYS) {
-    const value = source.loaded(key);
-    if (value !== undefined) state[key] = value;
-  }
+  const state = loadFields(STATE_FIELDS, raw, { board, newState, nowMs });
   const storedUiPrefs = sanitizeUiPrefs(field(raw, "uiPrefs"));
   return {
-    state: state as unknown as FactoryState,
+    state,
     seenStoryChaptersMissing: storedUiPrefs !== undefined && !storedUiPrefs.seenStoryChapters,
   };
 }
