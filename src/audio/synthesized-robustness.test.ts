@@ -131,9 +131,11 @@ describe("synthesized sounds under any sequence of calls", () => {
           if (foley.activeFoleySession) expect(foley.activeFoleySession.disposed).toBe(false);
           expect(foley.fadingFoleySessions.size).toBeLessThanOrEqual(steps.length);
         }
+        // A context that runs again may rightly restart the music, so it runs before the stops.
+        ctx.setState("running");
+        await flushAsync();
         w.engine.stopBgmScheduler();
         w.engine.stopCutsceneBeatFoley(true);
-        ctx.setState("running");
         t.scheduler.advance(30_000);
         ctx.advanceTime(30);
         expect(connected(ctx.nodes.slice(graphNodes))).toEqual([]);
