@@ -2,6 +2,7 @@
 // plain stand-in of its slot here, and nowhere else.
 import {
   drawApparatusArt,
+  drawBoard,
   drawGhostRoute,
   drawMachine,
   drawRoute,
@@ -16,6 +17,7 @@ setApparatusArtDrawer(drawApparatusArt);
 
 export const layerPainters: FloorPainters = {
   ...plainPainters,
+  drawBoard,
   drawGhostRoute,
   drawRoute(
     ctx,

@@ -1,4 +1,5 @@
 export * from "./apparatus";
+export * from "./board";
 export * from "./conduits";
 export * from "./machine-tile";
 export {
