@@ -13,6 +13,7 @@ import {
   computeKeyedHmacHex,
   createEnvelopeSeal,
   ENVELOPE_MAX_CHARS,
+  envelopeJson,
   FUTURE_SCHEMA_MESSAGE,
   MIGRATION_ERROR_MESSAGE,
   makeEnvelopeSalt,
@@ -422,6 +423,34 @@ describe("unsealing fuzz", () => {
         const result = unsealEnvelope(signed({ payloadBase64: b64(JSON.stringify(value) ?? "") }));
         refusalOf(result);
       }),
+    );
+  });
+});
+
+describe("envelope JSON text", () => {
+  it("is what JSON.stringify writes for the envelope record, for any field values", () => {
+    const base64 = fc
+      .uint8Array({ maxLength: 200 })
+      .map((bytes) => Buffer.from(bytes).toString("base64"));
+    fc.assert(
+      fc.property(
+        fc.integer(),
+        fc.string({ unit: "binary" }),
+        fc.oneof(fc.integer({ min: 0 }), fc.double({ noNaN: true, noDefaultInfinity: true })),
+        base64,
+        fc.stringMatching(/^[0-9a-f]{64}$/),
+        (schemaVersion, salt, timestampMs, payloadBase64, signatureHex) => {
+          const envelope = {
+            format: "TL_SEAL_V2" as const,
+            schemaVersion,
+            salt,
+            timestampMs,
+            payloadBase64,
+            signatureHex,
+          };
+          expect(envelopeJson(envelope)).toBe(JSON.stringify(envelope));
+        },
+      ),
     );
   });
 });
