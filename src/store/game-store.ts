@@ -11,6 +11,8 @@ import {
   type MachineState,
   type Overclock,
   type SplitterMode,
+  type ThemeId,
+  type UiPrefs,
 } from "../rules";
 import type { SaveSystem, StorageAdapter } from "../save";
 import type { OfflineReport, VaultSaleResult } from "../simulation";
@@ -38,7 +40,8 @@ import { type OnlineTickOptions, stepOnlineTick, tick } from "./loop/online-tick
 import { startSimulationLoop } from "./loop/simulation-loop";
 import { stopSimulationLoop } from "./loop/stop-loop";
 import { ARCANA_NOTE_LIFETIME_MS } from "./note";
-import { enterCrashSafeMode } from "./recovery/crash-safe-mode";
+import * as prefs from "./prefs";
+import * as recovery from "./recovery";
 import { cancelScheduledSave } from "./saving/cancel-scheduled-save";
 import {
   type InitializeOptions,
@@ -390,7 +393,40 @@ export class GameStore {
   flushMachineBuffers = (machineId: string): void => building.flushMachineBuffers(this, machineId);
   emptyChuteVaults = (): void => building.emptyChuteVaults(this);
 
-  enterCrashSafeMode = (): void => enterCrashSafeMode(this);
+  // --- recovery and save management ------------------------------------------------------
+
+  enterCrashSafeMode = (): void => recovery.enterCrashSafeMode(this);
+  retryInitializeSave = (nowMs?: number): Promise<void> =>
+    recovery.retryInitializeSave(this, nowMs);
+  restoreFromBackupSlot(slot?: number): Promise<boolean> {
+    return recovery.restoreFromBackupSlot(this, slot);
+  }
+  acknowledgeRecoveryStartFresh(): Promise<void> {
+    return recovery.acknowledgeRecoveryStartFresh(this);
+  }
+  deleteAllSaveData(): Promise<void> {
+    return recovery.deleteAllSaveData(this);
+  }
+  exportSealedSave = (): string => recovery.exportSealedSave(this);
+  previewSealedSave = (text: string): recovery.SealedSavePreview =>
+    recovery.previewSealedSave(this, text);
+  importSealedSave = (text: string): Promise<recovery.SaveImportResult> =>
+    recovery.importSealedSave(this, text);
+
+  // --- preferences, story and theme -------------------------------------------------------
+
+  setFloor = (floor: FloorId): void => prefs.setFloor(this, floor);
+  toggleArcaneSight = (): void => prefs.toggleArcaneSight(this);
+  setActiveTheme = (theme: ThemeId): void => prefs.setActiveTheme(this, theme);
+  updateUiPrefs = (patch: Partial<UiPrefs>): void => prefs.updateUiPrefs(this, patch);
+  markStoryChapterSeen = (chapterId: string): void => prefs.markStoryChapterSeen(this, chapterId);
+  deferStoryChapter = (chapterId: string): void => prefs.deferStoryChapter(this, chapterId);
+  setMuteBackupAlerts = (on: boolean): void => prefs.setSwitchPref(this, "muteBackupAlerts", on);
+  setCutsceneSubtitles = (on: boolean): void => prefs.setSwitchPref(this, "cutsceneSubtitles", on);
+  setStoryAutoPlayDisabled = (on: boolean): void =>
+    prefs.setSwitchPref(this, "storyAutoPlayDisabled", on);
+  skipTutorial = (): void => prefs.skipTutorial(this);
+  replayGuidedTutorial = (): void => prefs.replayGuidedTutorial(this);
 }
 
 /** A further store from the given services. */

@@ -4,6 +4,8 @@ export { type HapticKind, isHapticsEnabled, triggerHaptic } from "./haptics/hapt
 export type { MilestoneProgress, MilestoneWatchResult } from "./loop/milestone-watch";
 export { restartLoopClock } from "./loop/simulation-loop";
 export { ARCANA_NOTE_LIFETIME_MS } from "./note";
+export { PREVIEW_THEME_EVENT, setThemeOnState } from "./prefs";
+export type { SaveImportResult, SealedSavePreview } from "./recovery";
 export type { InitializeOptions } from "./saving/initialize-save";
 export type { MergeOptions } from "./saving/offline-report-merge";
 export type { PersistOptions } from "./saving/persist-save";
