@@ -3,10 +3,14 @@
 import {
   drawApparatusArt,
   drawBoard,
+  drawDeposit,
+  drawGhostMachine,
   drawGhostRoute,
   drawMachine,
   drawRoute,
   drawRoutePreview,
+  drawRuin,
+  drawToolCursor,
 } from "../painters";
 import { setApparatusArtDrawer } from "./machine-art";
 import type { FloorPainters } from "./painter-slots";
@@ -18,6 +22,10 @@ setApparatusArtDrawer(drawApparatusArt);
 export const layerPainters: FloorPainters = {
   ...plainPainters,
   drawBoard,
+  drawDeposit,
+  drawRuin,
+  drawGhostMachine,
+  drawToolCursor,
   drawGhostRoute,
   drawRoute(
     ctx,

@@ -1,6 +1,8 @@
 export * from "./apparatus";
 export * from "./board";
 export * from "./conduits";
+export * from "./cursor";
+export * from "./floor-tiles";
 export * from "./machine-tile";
 export {
   type CornerRadii,
