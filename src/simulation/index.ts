@@ -22,9 +22,9 @@ export {
   type OfflineStepCounts,
   realStepCount,
   simulateOffline,
-} from "./offline";
-export { estimateItemConsumption } from "./offline-probe";
-export type { OfflineMachineSummary, OfflineReport } from "./offline-report";
+} from "./offline/catch-up";
+export { estimateItemConsumption } from "./offline/probe";
+export type { OfflineMachineSummary, OfflineReport } from "./offline/report";
 export {
   getByproductPotency,
   getInputPotency,

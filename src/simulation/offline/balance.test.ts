@@ -9,11 +9,11 @@ import {
   type MachineKind,
   type MachineState,
   mulberry32,
-} from "../rules";
-import { simulateOffline } from "./offline";
-import { stepPlainly } from "./testing/plain-stepping";
-import { addMachine, addShaft, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
-import { collectAllVaults } from "./vaults";
+} from "../../rules";
+import { stepPlainly } from "../testing/plain-stepping";
+import { addMachine, addShaft, connect, emptyState, SCENARIO_NOW_MS } from "../testing/scenario";
+import { collectAllVaults } from "../vaults";
+import { simulateOffline } from "./catch-up";
 
 const HOUR = 3600;
 

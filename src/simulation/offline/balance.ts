@@ -1,4 +1,4 @@
-import type { ItemId, MachineState } from "../rules";
+import type { ItemId, MachineState } from "../../rules";
 import {
   type BalanceInput,
   type BufferName,
@@ -11,11 +11,11 @@ import {
   plannedMoves,
   probeNet,
   type SupplyShares,
-} from "./offline-ledger";
-import { cutUsers, type Makers, makersOf, makersOfProbe, pace } from "./offline-makers";
+} from "./ledger";
+import { cutUsers, type Makers, makersOf, makersOfProbe, pace } from "./makers";
 
-export type { BalanceInput, BufferName, Entry, SupplyShares, VatFlow } from "./offline-ledger";
-export { type ProbeWork, recordWork } from "./offline-makers";
+export type { BalanceInput, BufferName, Entry, SupplyShares, VatFlow } from "./ledger";
+export { type ProbeWork, recordWork } from "./makers";
 
 /** Rounds of the balance before what is left stands. */
 const ROUNDS = 16;

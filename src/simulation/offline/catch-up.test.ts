@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { FactoryState } from "../rules";
+import type { FactoryState } from "../../rules";
 import {
   getDispatchedCount,
   getGlobalIncomeMultiplier,
   getMaxOfflineSeconds,
   type ItemId,
   toBigValue,
-} from "../rules";
-import { createOfflineStepCounts, realStepCount, simulateOffline } from "./offline";
-import { buildFactory, FIXTURE_NOW_MS } from "./testing/factory-builder";
-import { stepPlainly as stepPlainlyKeepingVaults } from "./testing/plain-stepping";
-import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
-import { collectAllVaults } from "./vaults";
+} from "../../rules";
+import { buildFactory, FIXTURE_NOW_MS } from "../testing/factory-builder";
+import { stepPlainly as stepPlainlyKeepingVaults } from "../testing/plain-stepping";
+import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "../testing/scenario";
+import { collectAllVaults } from "../vaults";
+import { createOfflineStepCounts, realStepCount, simulateOffline } from "./catch-up";
 
 /** The reference: plain quiet 2 s steps with the catch-up's chute settings, vaults sold after. */
 function stepPlainly(state: FactoryState, span: number) {

@@ -9,11 +9,14 @@ import {
   MACHINES,
   maxBigValue,
   toBigValue,
-} from "../rules";
-import { checkCharterMilestones } from "./charter-checks";
-import { finite } from "./machine-readers";
-import { computeMachineFlags, shaftLookup } from "./offline-flags";
-import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./offline-probe";
+} from "../../rules";
+import { checkCharterMilestones } from "../charter-checks";
+import { finite } from "../machine-readers";
+import { stepSimulation } from "../step";
+import { buildTopology } from "../topology";
+import { collectAllVaults, offlineCourierEfficiency } from "../vaults";
+import { computeMachineFlags, shaftLookup } from "./flags";
+import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./probe";
 import {
   buildMachineSummaries,
   chooseArcanaVerdict,
@@ -25,10 +28,7 @@ import {
   rememberVaults,
   settleVaultsToWhole,
   tallySeconds,
-} from "./offline-report";
-import { stepSimulation } from "./step";
-import { buildTopology } from "./topology";
-import { collectAllVaults, offlineCourierEfficiency } from "./vaults";
+} from "./report";
 
 /** How many steps of each kind one catch-up ran; jumps are extrapolations, not steps. */
 export interface OfflineStepCounts {

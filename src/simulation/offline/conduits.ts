@@ -1,5 +1,5 @@
-import type { MachineState } from "../rules";
-import type { SimulationTopology } from "./topology";
+import type { MachineState } from "../../rules";
+import type { SimulationTopology } from "../topology";
 
 /**
  * The conduits by machine index, for the walks below draining stocks that probes make again and

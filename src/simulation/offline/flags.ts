@@ -1,7 +1,7 @@
-import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../rules";
-import { getInputBufferCap, getOutputBufferCap } from "./buffer-caps";
-import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./offline-conduits";
-import type { SimulationTopology } from "./topology";
+import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../../rules";
+import { getInputBufferCap, getOutputBufferCap } from "../buffer-caps";
+import type { SimulationTopology } from "../topology";
+import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./conduits";
 
 /** What the catch-up fixes per machine once the warm-up is over. */
 export interface MachineFlags {

@@ -1,9 +1,9 @@
-import { type FactoryState, ITEM_IDS, type ItemId, isItemId, type MachineState } from "../rules";
-import { finite, heldAmount } from "./machine-readers";
-import type { MachineFlags } from "./offline-flags";
-import { type ProbeWork, recipeOf } from "./offline-makers";
-import { heldIn, type SnapshotStore } from "./offline-snapshot";
-import type { SimulationStepResult } from "./step";
+import { type FactoryState, ITEM_IDS, type ItemId, isItemId, type MachineState } from "../../rules";
+import { finite, heldAmount } from "../machine-readers";
+import type { SimulationStepResult } from "../step";
+import type { MachineFlags } from "./flags";
+import { type ProbeWork, recipeOf } from "./makers";
+import { heldIn, type SnapshotStore } from "./snapshot";
 
 export type BufferName = "output" | "byproduct" | "input";
 

@@ -1,5 +1,5 @@
-import { type ItemId, MACHINES, type MachineKind, type MachineState } from "../rules";
-import type { MachineFlags } from "./offline-flags";
+import { type ItemId, MACHINES, type MachineKind, type MachineState } from "../../rules";
+import type { MachineFlags } from "./flags";
 
 /** What a machine that makes or uses up items does for each item it makes. */
 export interface Recipe {

@@ -7,13 +7,13 @@ import {
   type ItemAmounts,
   type ItemId,
   toBigValue,
-} from "../rules";
-import { lastProbeMode, offlineJumpBudget } from "./offline";
-import { computeMachineFlags, shaftLookup } from "./offline-flags";
-import { type CatchUpRun, type ProbeMode, probeAndJump } from "./offline-probe";
-import type { SimulationStepResult } from "./step";
-import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "./testing/scenario";
-import { buildTopology } from "./topology";
+} from "../../rules";
+import type { SimulationStepResult } from "../step";
+import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "../testing/scenario";
+import { buildTopology } from "../topology";
+import { lastProbeMode, offlineJumpBudget } from "./catch-up";
+import { computeMachineFlags, shaftLookup } from "./flags";
+import { type CatchUpRun, type ProbeMode, probeAndJump } from "./probe";
 
 const MAIN_LOOP: ProbeMode = {
   potencyTracking: true,

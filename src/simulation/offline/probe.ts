@@ -18,10 +18,13 @@ import {
   recordDispatched,
   resetContract,
   toBigValue,
-} from "../rules";
-import { deliverToContract } from "./contracts";
-import { addGoldToState } from "./gold";
-import { finite, heldAmount, syncChuteBufferFromVault } from "./machine-readers";
+} from "../../rules";
+import { deliverToContract } from "../contracts";
+import { addGoldToState } from "../gold";
+import { finite, heldAmount, syncChuteBufferFromVault } from "../machine-readers";
+import { getInputPotency, mixPotency, normalizePotency } from "../potency";
+import type { SimulationStepResult } from "../step";
+import type { SimulationTopology } from "../topology";
 import {
   type Balance,
   type BufferName,
@@ -31,9 +34,9 @@ import {
   recordWork,
   type SupplyShares,
   type VatFlow,
-} from "./offline-balance";
-import { walkDownstream } from "./offline-conduits";
-import type { MachineFlags } from "./offline-flags";
+} from "./balance";
+import { walkDownstream } from "./conduits";
+import type { MachineFlags } from "./flags";
 import {
   createSnapshotStore,
   emptyList,
@@ -42,10 +45,7 @@ import {
   readHeld,
   type SnapshotStore,
   takeSnapshots,
-} from "./offline-snapshot";
-import { getInputPotency, mixPotency, normalizePotency } from "./potency";
-import type { SimulationStepResult } from "./step";
-import type { SimulationTopology } from "./topology";
+} from "./snapshot";
 
 /** Smallest change per second that counts as a trend. */
 const TREND = 1e-4;

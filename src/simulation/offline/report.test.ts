@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildMachineSummaries,
-  chooseArcanaVerdict,
-  createTally,
-  tallySeconds,
-} from "./offline-report";
-import { addMachine, addShaft, emptyState } from "./testing/scenario";
+import { addMachine, addShaft, emptyState } from "../testing/scenario";
+import { buildMachineSummaries, chooseArcanaVerdict, createTally, tallySeconds } from "./report";
 
 describe("offline report rows and verdict", () => {
   it("gives a lift shaft one row and a pylon none, with halt reasons past 5 s only", () => {

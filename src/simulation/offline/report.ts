@@ -10,8 +10,8 @@ import {
   MACHINES,
   type MachineState,
   maxBigValue,
-} from "../rules";
-import { syncChuteBufferFromVault } from "./machine-readers";
+} from "../../rules";
+import { syncChuteBufferFromVault } from "../machine-readers";
 
 /** One row of the offline report: what a machine (or a whole lift shaft) did while away. */
 export interface OfflineMachineSummary {

@@ -1,6 +1,6 @@
-import { BigValue, type ItemAmounts, type ItemId, isItemId, type MachineState } from "../rules";
-import { finite } from "./machine-readers";
-import { normalizePotency } from "./potency";
+import { BigValue, type ItemAmounts, type ItemId, isItemId, type MachineState } from "../../rules";
+import { finite } from "../machine-readers";
+import { normalizePotency } from "../potency";
 
 /** A buffer holding less than this has no potency drift followed. */
 const DRIFT_HELD = 0.5;
