@@ -1,4 +1,10 @@
 export { startCutsceneFoley, stopCutsceneFoley } from "./audio-forwarders";
+export type {
+  DismantleOptions,
+  DismantleResult,
+  MoveMachineResult,
+  PlaceMachineResult,
+} from "./building";
 export { createGameStore, GameStore } from "./game-store";
 export { type HapticKind, isHapticsEnabled, triggerHaptic } from "./haptics/haptics";
 export type { MilestoneProgress, MilestoneWatchResult } from "./loop/milestone-watch";

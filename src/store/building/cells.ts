@@ -8,7 +8,8 @@ import {
 } from "../../rules";
 
 /** Whether the coordinate names a cell of the board. */
-export function isOnGrid(coord: GridCell): boolean {
+export function isOnGrid(coord: GridCell | null | undefined): coord is GridCell {
+  if (!coord) return false;
   const { x, y } = coord;
   return (
     Number.isInteger(x) && Number.isInteger(y) && x >= 0 && x < GRID_COLS && y >= 0 && y < GRID_ROWS

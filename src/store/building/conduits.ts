@@ -14,7 +14,7 @@ import type { GameStore } from "../game-store";
 import { storeHaptic } from "../haptics/haptics";
 import { validateFtueRouteAttempt } from "../tutorial";
 import { finishFlowAction, refuseWithNote } from "./action-steps";
-import { machineAt, machineById } from "./cells";
+import { isOnGrid, machineAt, machineById } from "./cells";
 import { bindPassThroughRouteItem, machineGroup } from "./pass-through";
 import { DORMANT_PYLON_NOTE } from "./pylon-reseat";
 
@@ -73,6 +73,7 @@ export function connectMachinesByCoord(
   fromCoord: GridCell,
   toCoord: GridCell,
 ): boolean {
+  if (!isOnGrid(fromCoord) || !isOnGrid(toCoord)) return false;
   const state = store.state;
   const floor = state.activeFloor;
   const from = machineAt(state, floor, fromCoord.x, fromCoord.y);

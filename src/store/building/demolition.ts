@@ -16,7 +16,7 @@ import {
   demolishConfirmationTap,
   getActiveArmedDemolishId,
 } from "./armed-demolish";
-import { machineAt, machineById } from "./cells";
+import { isOnGrid, machineAt, machineById } from "./cells";
 import { clearMachineConnections, removeRouteObject, removeRoutesWhere } from "./conduits";
 import { stripGhostsForNodes } from "./ghosts";
 import { machineGroup } from "./pass-through";
@@ -139,6 +139,7 @@ export function dismantleMachineById(
 
 /** The demolish tool: the machine on the cell, else the first conduit through it. */
 export function dismantleAtCoord(store: GameStore, coord: GridCell): { clearedSelection: boolean } {
+  if (!isOnGrid(coord)) return { clearedSelection: false };
   const state = store.state;
   const floor = state.activeFloor;
   const machine = machineAt(state, floor, coord.x, coord.y);
