@@ -41,5 +41,11 @@ export {
   ruinSprite,
 } from "./frame/sprite-atlas";
 export { normalizeThemeId } from "./frame/theme";
+export {
+  type BurstVariant,
+  resetParticlePool,
+  spawnCoinPuff,
+  spawnParticleBurst,
+} from "./particles";
 export type { ToolMode } from "./tool-mode";
 export { type FactoryCamera, useFactoryCamera } from "./use-factory-camera";

@@ -12,6 +12,7 @@ import {
   drawRuin,
   drawToolCursor,
 } from "../painters";
+import { resetParticlePool, spawnAmbientParticles, updateAndDrawParticles } from "../particles";
 import { setApparatusArtDrawer } from "./machine-art";
 import type { FloorPainters } from "./painter-slots";
 import { plainPainters } from "./plain-painters";
@@ -26,6 +27,9 @@ export const layerPainters: FloorPainters = {
   drawRuin,
   drawGhostMachine,
   drawToolCursor,
+  spawnAmbientParticles,
+  updateAndDrawParticles,
+  resetParticlePool,
   drawGhostRoute,
   drawRoute(
     ctx,
