@@ -3,16 +3,23 @@
 import { createInitialState, type FactoryState } from "../../rules";
 import type { SaveResult, WriteOptions } from "../../save";
 import type { GameStore } from "../game-store";
+import { restartLoopClock } from "../loop/simulation-loop";
 
 /**
- * A way out has succeeded: the crash-safe signal and both locks go down and the load counts as
- * finished, so saving and the loop resume with the state taken next.
+ * The crash-safe signal and both locks go down. A loop still running starts its time afresh, or
+ * its next tick would count all the time it stood under the lock.
  */
-export function liftRecoveryLocks(store: GameStore): void {
+export function lowerRecoveryLocks(store: GameStore): void {
   store.services.diagnostics.clearCrashSafe();
   store.crashSafeLocked = false;
   store.recoveryLocked = false;
   store.recoveryReason = null;
+  restartLoopClock(store);
+}
+
+/** A way out has succeeded: the locks go down and the load counts as finished. */
+export function liftRecoveryLocks(store: GameStore): void {
+  lowerRecoveryLocks(store);
   store.saveInitialized = true;
 }
 

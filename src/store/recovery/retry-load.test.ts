@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SAVE_PRIMARY_FILE } from "../../save";
-import { createLoadedStore } from "../saving/saving-test-kit";
+import { createLoadedStore, gate } from "../saving/saving-test-kit";
 import { DAMAGED_TEXT, lockedStore, sealed, stateWithGold } from "./recovery-test-kit";
 
 describe("a boot fault", () => {
@@ -47,6 +47,32 @@ describe("retrying the load", () => {
     await kit.store.retryInitializeSave();
     expect(kit.store.recoveryLocked).toBe(true);
     expect(kit.store.recoveryReason).toBe(reason);
+  });
+
+  it("starts a running loop's time afresh as the locks go down", async () => {
+    const hold = gate();
+    let holding = false;
+    const kit = await lockedStore(
+      {},
+      {
+        wrap: (adapter) => ({
+          ...adapter,
+          readText: async (name) => {
+            if (holding) await hold.wait;
+            return adapter.readText(name);
+          },
+        }),
+      },
+    );
+    kit.store.startSimulationLoop();
+    kit.clock.advance(20_000);
+    holding = true;
+    const retry = kit.store.retryInitializeSave();
+    await vi.waitFor(() => expect(kit.store.recoveryLocked).toBe(false));
+    expect(kit.store.lastTickPerfMs).toBe(kit.clock.nowMs());
+    hold.open();
+    await retry;
+    kit.store.stopSimulationLoop();
   });
 
   it("does nothing while an import runs", async () => {

@@ -1,4 +1,5 @@
 import type { GameStore } from "../game-store";
+import { lowerRecoveryLocks } from "./recovery-steps";
 
 function isReplacementRunning(store: GameStore): boolean {
   return store.saveImportInFlight || store.isWipingSave;
@@ -18,10 +19,7 @@ export async function retryInitializeSave(
     await store.enqueueSaveOp(async () => {
       if (isReplacementRunning(store)) return;
       store.cancelScheduledSave();
-      store.services.diagnostics.clearCrashSafe();
-      store.crashSafeLocked = false;
-      store.recoveryLocked = false;
-      store.recoveryReason = null;
+      lowerRecoveryLocks(store);
       store.saveInitialized = false;
       store.initPromise = null;
       store.drawStateEpoch();

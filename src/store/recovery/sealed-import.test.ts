@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { serializeFactoryState } from "../../save";
 import { createLoadedStore } from "../saving/saving-test-kit";
+import { TestClock } from "../testing";
 import { sealed, stateWithGold } from "./recovery-test-kit";
 import {
   IMPORT_DONE_MESSAGE,
@@ -13,6 +14,21 @@ import { FUTURE_SAVE_REFUSAL, PASTE_SAVE_PROMPT } from "./sealed-saves";
 
 const MINUTE_MS = 60_000;
 const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+describe("exporting the live state", () => {
+  it("seals it now without writing, so that importing it back restores it", async () => {
+    const { store, storage } = await createLoadedStore();
+    store.state.gold = stateWithGold(new TestClock(), 2468).gold;
+    const calls = storage.calls.length;
+    const text = store.exportSealedSave();
+    expect(storage.calls.length).toBe(calls);
+    const preview = store.previewSealedSave(text);
+    expect(preview.ok && preview.gold.toNumber()).toBe(2468);
+    store.state.gold = stateWithGold(new TestClock(), 1).gold;
+    expect((await store.importSealedSave(text)).ok).toBe(true);
+    expect(store.state.gold.toNumber()).toBe(2468);
+  });
+});
 
 describe("previewing a sealed save", () => {
   it("shows the save's figures and changes nothing", async () => {
