@@ -13,8 +13,9 @@ export async function loadSavingStore(): Promise<BootSavingStore> {
 }
 
 /** Fetches the game store's recovery members on demand. */
-export function loadRecoveryStore(): Promise<BootRecoveryStore> {
-  return Promise.reject(new Error("This build's game store offers no backup restore yet"));
+export async function loadRecoveryStore(): Promise<BootRecoveryStore> {
+  const { gameStore } = await import("../../store");
+  return gameStore;
 }
 
 /** Fetches the save system on demand. */
