@@ -1,0 +1,1 @@
+export { type BestUpgrade, findBestUpgrade } from "./find-best-upgrade";
