@@ -13,6 +13,7 @@ import {
   drawToolCursor,
 } from "../painters";
 import { resetParticlePool, spawnAmbientParticles, updateAndDrawParticles } from "../particles";
+import { floorArtFor } from "../surround";
 import { setApparatusArtDrawer } from "./machine-art";
 import type { FloorPainters } from "./painter-slots";
 import { plainPainters } from "./plain-painters";
@@ -27,6 +28,7 @@ export const layerPainters: FloorPainters = {
   drawRuin,
   drawGhostMachine,
   drawToolCursor,
+  floorArtFor,
   spawnAmbientParticles,
   updateAndDrawParticles,
   resetParticlePool,
