@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { serializeFactoryState } from "../../save";
+import { BigValue } from "../../rules";
+import { computeKeyedHmacHex, serializeFactoryState } from "../../save";
 import { createLoadedStore } from "../saving/saving-test-kit";
 import { TestClock } from "../testing";
 import { sealed, stateWithGold } from "./recovery-test-kit";
@@ -175,6 +176,56 @@ describe("importing untrusted text", () => {
         expect(JSON.stringify(serializeFactoryState(store.state))).toBe(saved);
       }),
       { numRuns: 150 },
+    );
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+/** An envelope signed as this build signs, around any payload record. */
+function signedAround(valid: string, payload: unknown, timestampMs: number): string {
+  const { format, schemaVersion, salt } = JSON.parse(valid) as Record<string, string | number>;
+  const payloadBase64 = Buffer.from(JSON.stringify(payload), "utf8").toString("base64");
+  const prefix = `${format}:${schemaVersion}:${salt}:${timestampMs}:`;
+  const signatureHex = computeKeyedHmacHex(prefix + payloadBase64);
+  return JSON.stringify({ format, schemaVersion, salt, timestampMs, payloadBase64, signatureHex });
+}
+
+describe("importing a signed save with a hostile payload", () => {
+  it("either takes a whole repaired state or refuses and keeps the old one", async () => {
+    const { store, clock } = await createLoadedStore();
+    const valid = sealed(stateWithGold(clock, 42), clock.now());
+    const base = serializeFactoryState(stateWithGold(clock, 42)) as unknown as Record<
+      string,
+      unknown
+    >;
+    const hostileField = fc.oneof(
+      fc.jsonValue(),
+      fc.constant({ __proto__: { polluted: 1 } }),
+      fc.constant(Number.MAX_VALUE),
+      fc.constant("1e999"),
+    );
+    const payload = fc.oneof(
+      fc.jsonValue(),
+      fc
+        .dictionary(fc.constantFrom(...Object.keys(base), "__proto__", "constructor"), hostileField)
+        .map((fields) => ({ ...base, ...fields })),
+    );
+    await fc.assert(
+      fc.asyncProperty(payload, async (record) => {
+        const before = store.state;
+        const saved = JSON.stringify(serializeFactoryState(before));
+        const result = await store.importSealedSave(signedAround(valid, record, clock.now()));
+        if (!result.ok) {
+          expect(store.state).toBe(before);
+          expect(JSON.stringify(serializeFactoryState(store.state))).toBe(saved);
+          return;
+        }
+        expect(store.state).not.toBe(before);
+        expect(Array.isArray(store.state.machines)).toBe(true);
+        expect(store.state.gold).toBeInstanceOf(BigValue);
+        expect(store.state.firstInstalledAtMs).toBe(before.firstInstalledAtMs);
+      }),
+      { numRuns: 100 },
     );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
