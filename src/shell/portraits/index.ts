@@ -1,0 +1,1 @@
+export { CharacterPortrait, type CharacterPortraitProps } from "./character-portrait";
