@@ -4,13 +4,17 @@ import {
   drawApparatusArt,
   drawBoard,
   drawDeposit,
+  drawFamiliar,
+  drawFloorBanner,
   drawGhostMachine,
   drawGhostRoute,
+  drawLanterns,
   drawMachine,
   drawRoute,
   drawRoutePreview,
   drawRuin,
   drawToolCursor,
+  drawVoidBackdrop,
 } from "../painters";
 import { resetParticlePool, spawnAmbientParticles, updateAndDrawParticles } from "../particles";
 import { floorArtFor } from "../surround";
@@ -23,6 +27,10 @@ setApparatusArtDrawer(drawApparatusArt);
 
 export const layerPainters: FloorPainters = {
   ...plainPainters,
+  drawVoidBackdrop,
+  drawFamiliar,
+  drawLanterns,
+  drawFloorBanner,
   drawBoard,
   drawDeposit,
   drawRuin,

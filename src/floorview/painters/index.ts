@@ -23,3 +23,4 @@ export {
   type ThemePalette,
   themePalettes,
 } from "./primitives";
+export * from "./scenery";
