@@ -31,4 +31,42 @@ describe("default device bridge", () => {
     expect(bridge.browserNotifications?.permission()).toBe("default");
     await expect(bridge.browserNotifications?.requestPermission()).resolves.toBe("granted");
   });
+
+  it("shows a browser notification through its constructor", async () => {
+    const shown: unknown[] = [];
+    class FakeNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      constructor(title: string, options: unknown) {
+        shown.push([title, options]);
+      }
+    }
+    const bridge = getDefaultNativeBridge({ Notification: FakeNotification });
+    await bridge.browserNotifications?.show("Title", "Body", "tag-1");
+    expect(shown).toEqual([["Title", { body: "Body", tag: "tag-1" }]]);
+  });
+
+  it("shows it through the service worker where the constructor is refused, and fails without one", async () => {
+    const shown: unknown[] = [];
+    const refusing = Object.assign(
+      () => {
+        throw new TypeError("Illegal constructor");
+      },
+      { permission: "granted", requestPermission: async () => "granted" },
+    );
+    const registration = {
+      showNotification: async (title: string, options: unknown) => {
+        shown.push([title, options]);
+      },
+    };
+    const withWorker = getDefaultNativeBridge({
+      Notification: refusing,
+      navigator: { serviceWorker: { ready: Promise.resolve(registration) } },
+    });
+    await withWorker.browserNotifications?.show("Title", "Body", "tag-1");
+    expect(shown).toEqual([["Title", { body: "Body", tag: "tag-1" }]]);
+
+    const without = getDefaultNativeBridge({ Notification: refusing });
+    await expect(without.browserNotifications?.show("Title", "Body", "tag-1")).rejects.toThrow();
+  });
 });

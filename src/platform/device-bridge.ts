@@ -34,10 +34,12 @@ export interface NativeNotifications {
   cancel(id: number): Promise<void>;
 }
 
-/** The browser's notification permission, where the browser has notifications. */
+/** The browser's notifications, where the browser has them. */
 export interface BrowserNotifications {
   permission(): NotificationPermissionState;
   requestPermission(): Promise<NotificationPermissionState>;
+  /** Shows a notification now; `tag` makes a later one of the same tag replace it. */
+  show(title: string, body: string, tag: string): Promise<void>;
 }
 
 /**
@@ -111,9 +113,22 @@ const capacitorNotifications: NativeNotifications = {
   },
 };
 
+interface NotificationOptionsLike {
+  body: string;
+  tag: string;
+}
+
 interface BrowserScope {
-  navigator?: { vibrate?: (pattern: number | number[]) => boolean };
+  navigator?: {
+    vibrate?: (pattern: number | number[]) => boolean;
+    serviceWorker?: {
+      ready?: Promise<{
+        showNotification(title: string, options: NotificationOptionsLike): Promise<void>;
+      }>;
+    };
+  };
   Notification?: {
+    new (title: string, options: NotificationOptionsLike): unknown;
     permission?: string;
     requestPermission?: () => Promise<string>;
   };
@@ -134,6 +149,16 @@ function browserNotifications(scope: BrowserScope): BrowserNotifications | undef
   return {
     permission: () => String(api.permission ?? "default"),
     requestPermission: async () => String(await api.requestPermission?.()),
+    async show(title, body, tag) {
+      try {
+        new api(title, { body, tag });
+      } catch (error) {
+        // Phone browsers refuse the constructor and show notifications only through the worker.
+        const ready = scope.navigator?.serviceWorker?.ready;
+        if (!ready) throw error;
+        await (await ready).showNotification(title, { body, tag });
+      }
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import {
   type MachineKind,
   type MachineState,
   type Overclock,
+  type RunMode,
   type SplitterMode,
   type ThemeId,
   type UiPrefs,
@@ -18,7 +19,7 @@ import type { SaveSystem, StorageAdapter } from "../save";
 import type { OfflineReport, VaultSaleResult } from "../simulation";
 import * as building from "./building";
 import { resolveStoreServices } from "./default-services";
-import { getActiveSelectedRuinId } from "./economy/ruin-selection";
+import * as economy from "./economy";
 import { enterBackground, enterForeground } from "./lifecycle/background";
 import { dismissOfflineReport } from "./lifecycle/dismiss-report";
 import { enqueueLifecycleOp } from "./lifecycle/lifecycle-queue";
@@ -40,6 +41,7 @@ import { type OnlineTickOptions, stepOnlineTick, tick } from "./loop/online-tick
 import { startSimulationLoop } from "./loop/simulation-loop";
 import { stopSimulationLoop } from "./loop/stop-loop";
 import { ARCANA_NOTE_LIFETIME_MS } from "./note";
+import * as notifications from "./notifications";
 import * as prefs from "./prefs";
 import * as recovery from "./recovery";
 import { cancelScheduledSave } from "./saving/cancel-scheduled-save";
@@ -241,7 +243,7 @@ export class GameStore {
   }
 
   getActiveSelectedRuinId(): string | null {
-    return getActiveSelectedRuinId(this);
+    return economy.getActiveSelectedRuinId(this);
   }
 
   cancelScheduledSave(): void {
@@ -427,6 +429,50 @@ export class GameStore {
     prefs.setSwitchPref(this, "storyAutoPlayDisabled", on);
   skipTutorial = (): void => prefs.skipTutorial(this);
   replayGuidedTutorial = (): void => prefs.replayGuidedTutorial(this);
+
+  // --- economy: upgrades, floors, research, core sinks, ruins, skills ----------------------
+
+  canAffordRun0SpendWithoutSoftLock(
+    amount: BigValue | number,
+    options?: economy.SpendGuardOptions,
+  ) {
+    return economy.canAffordRun0SpendWithoutSoftLock(this, amount, options);
+  }
+  upgradeMachine = (machineId: string, levels?: economy.UpgradeLevels) =>
+    economy.upgradeMachine(this, machineId, levels);
+  unlockSpireFloor = (floor: FloorId) => economy.unlockSpireFloor(this, floor);
+  unlockGrimoireUpgrade = (upgradeId: string) => economy.unlockGrimoireUpgrade(this, upgradeId);
+  buyRepeatableResearch = (researchId: string) => economy.buyRepeatableResearch(this, researchId);
+  activateOverdrive = () => economy.activateOverdrive(this);
+  activateCatalystSurge = () => economy.activateCatalystSurge(this);
+  unlockNextBlueprintSlot = () => economy.unlockNextBlueprintSlot(this);
+  selectRuin = (ruinId: string | null) => economy.selectRuin(this, ruinId);
+  startExcavateRuin = (ruinId: string) => economy.startExcavateRuin(this, ruinId);
+  speedupRuinWithCores = (ruinId: string) => economy.speedupRuinWithCores(this, ruinId);
+  buyAstralSkillNode = (skillId: string) => economy.buyAstralSkillNode(this, skillId);
+
+  // --- contracts, run transitions and the blueprint library --------------------------------
+
+  rerollContracts = () => economy.rerollContracts(this);
+  startContract = (contractId: string) => economy.startContract(this, contractId);
+  ascendSpire = (nextRunMode?: RunMode, seed?: number) =>
+    economy.ascendSpire(this, nextRunMode, seed);
+  abandonUnchartedRift = () => economy.abandonUnchartedRift(this);
+  saveBlueprintSlot = (slot: number, name?: string) => economy.saveBlueprintSlot(this, slot, name);
+  loadBlueprintSlot = (slot: number) => economy.loadBlueprintSlot(this, slot);
+  renameBlueprintSlot = (slot: number, name: string) =>
+    economy.renameBlueprintSlot(this, slot, name);
+  deleteBlueprintSlot = (slot: number) => economy.deleteBlueprintSlot(this, slot);
+  rebuildAllGhosts = () => economy.rebuildAllGhosts(this);
+  toggleOrdoAutoRebuild = () => economy.toggleOrdoAutoRebuild(this);
+
+  // --- the vault reminder ------------------------------------------------------------------
+
+  hasNotificationPermission = () => notifications.hasNotificationPermission(this.services);
+  requestNotificationPermission = () => notifications.requestNotificationPermission(this.services);
+  cancelVaultReminder = () => notifications.cancelVaultReminder(this.services);
+  scheduleVaultReminder = (hours: number, enabled?: boolean) =>
+    notifications.scheduleVaultReminder(this.services, hours, enabled);
 }
 
 /** A further store from the given services. */

@@ -5,11 +5,19 @@ export type {
   MoveMachineResult,
   PlaceMachineResult,
 } from "./building";
+export type {
+  BuyMode,
+  RebuildAllResult,
+  SpendGuardAnswer,
+  SpendGuardOptions,
+  UpgradeLevels,
+} from "./economy";
 export { createGameStore, GameStore } from "./game-store";
 export { type HapticKind, isHapticsEnabled, triggerHaptic } from "./haptics/haptics";
 export type { MilestoneProgress, MilestoneWatchResult } from "./loop/milestone-watch";
 export { restartLoopClock } from "./loop/simulation-loop";
 export { ARCANA_NOTE_LIFETIME_MS } from "./note";
+export { VAULT_REMINDER_BODY, VAULT_REMINDER_ID, VAULT_REMINDER_TITLE } from "./notifications";
 export { PREVIEW_THEME_EVENT, setThemeOnState } from "./prefs";
 export type { SaveImportResult, SealedSavePreview } from "./recovery";
 export type { InitializeOptions } from "./saving/initialize-save";

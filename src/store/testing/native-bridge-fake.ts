@@ -13,7 +13,8 @@ export type BridgeCall =
   | { kind: "requestDisplayPermission" }
   | { kind: "schedule"; request: LocalNotificationRequest }
   | { kind: "cancel"; id: number }
-  | { kind: "browserRequestPermission" };
+  | { kind: "browserRequestPermission" }
+  | { kind: "browserShow"; title: string; body: string; tag: string };
 
 export interface NativeBridgeFakeOptions {
   /** Runs as the phone app (true) or in a browser (false, the default). */
@@ -64,6 +65,10 @@ export class NativeBridgeFake implements NativeBridge {
           if (this.browserPermission === "default")
             this.browserPermission = this.permissionAfterRequest;
           return this.browserPermission;
+        },
+        show: async (title: string, body: string, tag: string) => {
+          this.fail();
+          this.calls.push({ kind: "browserShow", title, body, tag });
         },
       };
     }
