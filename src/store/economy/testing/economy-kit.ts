@@ -1,6 +1,6 @@
 // Stores for the economy actions' tests: a new game or a hand-made state, with the scheduled
 // saves counted and the cues and events easy to read.
-import type { FactoryState } from "../../../rules";
+import { type FactoryState, toBigValue } from "../../../rules";
 import { estimateGoldPerMin } from "../../../simulation";
 import { createTestState, createTestStore, type TestStore } from "../../testing";
 import { lessonLineAt } from "../../tutorial/testing/lesson-layouts";
@@ -71,4 +71,16 @@ export function runUntilEarning(test: TestStore): void {
     test.clock.advance(1000);
     test.store.tick(1);
   }
+}
+
+/** Past the first run, with a million gold, ten cores and a million sigils: only caps decide. */
+export function veteranStore(build: (state: FactoryState) => void = () => {}): EconomyTestStore {
+  return economyStore((s) => {
+    pastLessons(s);
+    s.ascensionLevel = 1;
+    s.gold = toBigValue(1e6);
+    s.arcaneCores = 10;
+    s.astralSigils = toBigValue(1e6);
+    build(s);
+  });
 }
