@@ -49,6 +49,50 @@ describe("unlocking a floor", () => {
   });
 });
 
+describe("the automaton on a floor unlock", () => {
+  const awaiting = (paused: boolean, runMode: "anchored" | "uncharted") => (s: FactoryState) => {
+    rich(s);
+    s.ordoRedeemed = true;
+    s.runMode = runMode;
+    s.uiPrefs.ordoAutoRebuildPaused = paused;
+    s.blueprintGhosts = {
+      machines: [{ kind: "storage_vat", floor: 1, x: 6, y: 6 } as never],
+      routes: [],
+      starterOverrides: [{ id: "starter-quartz-1", floor: 3, x: 1, y: 6 }],
+    };
+  };
+
+  it.each([
+    { paused: false, runMode: "anchored" as const, steps: true },
+    { paused: true, runMode: "anchored" as const, steps: false },
+    { paused: false, runMode: "uncharted" as const, steps: false },
+  ])(
+    "takes one step for a starter waiting on the new floor (paused $paused, $runMode): $steps",
+    ({ paused, runMode, steps }) => {
+      const test = veteran(awaiting(paused, runMode));
+      expect(test.store.unlockSpireFloor(3)).toBe(true);
+      const built = test.store.state.machines.some((m) => m.kind === "storage_vat");
+      expect(built).toBe(steps);
+    },
+  );
+});
+
+describe("the ruin selection", () => {
+  it("drops a ruin that no longer stands, and survives a damaged ruin list", () => {
+    const test = veteran();
+    const { store } = test;
+    store.selectRuin("ruin-f5-arch-south");
+    expect(store.getHudSnapshot().selectedRuinId).toBe("ruin-f5-arch-south");
+    store.state.ruins = store.state.ruins.filter((r) => r.id !== "ruin-f5-arch-south");
+    expect(store.getActiveSelectedRuinId()).toBeNull();
+    expect(store.selectedRuinId).toBeNull();
+    store.selectRuin("ruin-f5-chrono-east");
+    store.state.ruins = { broken: true } as never;
+    expect(store.getActiveSelectedRuinId()).toBeNull();
+    expect(store.startExcavateRuin("ruin-f5-chrono-east")).toBe(false);
+  });
+});
+
 describe("research and skills", () => {
   it("buys a repeatable research level, records it and answers false for unknown ids", () => {
     const test = veteran();
