@@ -47,33 +47,26 @@ function inkDisc(ctx: PaintContext, x: number, y: number, r: number, fill: strin
   ctx.stroke();
 }
 
+function prismPath(ctx: PaintContext, hw: number, h: number, left: number): void {
+  ctx.beginPath();
+  ctx.moveTo(0, -h / 2);
+  ctx.lineTo(hw, -h / 2 + 0.3 * h);
+  ctx.lineTo(hw, h / 2);
+  ctx.lineTo(left, h / 2);
+  if (left !== 0) ctx.lineTo(left, -h / 2 + 0.3 * h);
+  ctx.closePath();
+}
+
 /** A pointed five-sided prism standing on the origin, w wide and h tall, with a shaded face. */
 function crystal(ctx: PaintContext, w: number, h: number, face: string, shade: string): void {
   const hw = w / 2;
-  ctx.beginPath();
-  ctx.moveTo(0, -h / 2);
-  ctx.lineTo(hw, -h / 2 + 0.3 * h);
-  ctx.lineTo(hw, h / 2);
-  ctx.lineTo(-hw, h / 2);
-  ctx.lineTo(-hw, -h / 2 + 0.3 * h);
-  ctx.closePath();
+  prismPath(ctx, hw, h, -hw);
   ctx.fillStyle = face;
   ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(0, -h / 2);
-  ctx.lineTo(hw, -h / 2 + 0.3 * h);
-  ctx.lineTo(hw, h / 2);
-  ctx.lineTo(0, h / 2);
-  ctx.closePath();
+  prismPath(ctx, hw, h, 0);
   ctx.fillStyle = shade;
   ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(0, -h / 2);
-  ctx.lineTo(hw, -h / 2 + 0.3 * h);
-  ctx.lineTo(hw, h / 2);
-  ctx.lineTo(-hw, h / 2);
-  ctx.lineTo(-hw, -h / 2 + 0.3 * h);
-  ctx.closePath();
+  prismPath(ctx, hw, h, -hw);
   ctx.strokeStyle = INK_COLOR;
   ctx.lineWidth = 1.3;
   ctx.stroke();

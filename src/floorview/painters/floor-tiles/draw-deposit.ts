@@ -3,6 +3,7 @@ import { CELL_PX } from "../../board-geometry";
 import { depositSprite } from "../../frame/sprite-atlas";
 import { drawArcaneCircle, drawSparkle } from "../primitives";
 import { type DepositSpot, depositSpriteDecor, drawnDeposits } from "./deposit-art";
+import { drawSpriteInCell } from "./sprite-in-cell";
 
 /** The pulse of a deposit's circle and sparkle: 0.8 to 1, held at 0.9 under reduced motion. */
 export function depositPulse(timeMs: number, x: number, y: number, reduced: boolean): number {
@@ -46,17 +47,7 @@ export function drawDeposit(
         );
         ctx.restore();
       }
-      ctx.drawImage(
-        sprite.bitmap,
-        sprite.sx,
-        sprite.sy,
-        sprite.sw,
-        sprite.sh,
-        X + 2,
-        Y + 2,
-        60,
-        60,
-      );
+      drawSpriteInCell(ctx, sprite, X, Y);
       const { dx, dy, colour } = decor.sparkle;
       drawSparkle(ctx, spot.cx + dx, spot.cy + dy, 4.5 * spot.u, colour, 0.92);
       return;

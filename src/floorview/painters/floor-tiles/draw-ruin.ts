@@ -8,6 +8,7 @@ import {
   type PaintContext,
   roundRectPath,
 } from "../primitives";
+import { drawSpriteInCell } from "./sprite-in-cell";
 
 /**
  * How far an excavation has come, 0 to 1. A ruin that lost its seconds left counts as done, as
@@ -66,17 +67,7 @@ export function drawRuin(
     }
     const sprite = ruinSprite();
     if (sprite) {
-      ctx.drawImage(
-        sprite.bitmap,
-        sprite.sx,
-        sprite.sy,
-        sprite.sw,
-        sprite.sh,
-        X + 2,
-        Y + 2,
-        60,
-        60,
-      );
+      drawSpriteInCell(ctx, sprite, X, Y);
     } else {
       drawnMonolith(ctx, X, Y);
     }
