@@ -23,8 +23,8 @@ export {
   realStepCount,
   simulateOffline,
 } from "./offline/catch-up";
-export { estimateItemConsumption } from "./offline/probe";
 export type { OfflineMachineSummary, OfflineReport } from "./offline/report";
+export { estimateItemConsumption } from "./offline/trends";
 export {
   getByproductPotency,
   getInputPotency,

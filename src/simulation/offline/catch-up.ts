@@ -1,3 +1,20 @@
+// The offline catch-up advances the factory over an absence in a few hundred real steps instead
+// of one step every 2 s, keeping a day's gold within about a quarter of a per cent. Its stages,
+// and where each lives:
+// 1. Warm-up (here): plain 2 s steps until timers and rates have settled; then the machine flags
+//    (flags.ts, over the conduit graph of conduits.ts) and the income multiplier are read.
+// 2. Probes (probe.ts): each stage runs probes whose reach its row in modes.ts sets: main, tail,
+//    late and last. A probe snapshots the buffers (snapshot.ts), runs one or two real steps
+//    (run.ts books them) and reads what every buffer and potency did (trends.ts, drift.ts).
+// 3. Limits (reading.ts, stocks.ts): timers, vaults that would fill, stocks that run dry or
+//    fill up, and drifting potencies each bound how far the probe's rates may be extended.
+// 4. Jump (jump.ts): the probe's rates extended to the nearest limit, every item balanced
+//    against what moves it (balance.ts, ledger.ts, makers.ts); vaults keep what fits, couriers
+//    sell the rest; a few settle steps follow a jump that ends at an event.
+// 5. Evening-out (even-out.ts): the next probe moves what the last jump booked at its start's
+//    potencies to the mean of its start and its end.
+// 6. Report (here and report.ts): the last real steps, the vault sale or its listing, the
+//    machine summaries and the verdict.
 import {
   BIG_ZERO,
   type FactoryState,
@@ -16,7 +33,8 @@ import { stepSimulation } from "../step";
 import { buildTopology } from "../topology";
 import { collectAllVaults, offlineCourierEfficiency } from "../vaults";
 import { computeMachineFlags, shaftLookup } from "./flags";
-import { type CatchUpRun, type ProbeMode, probeAndJump, type RealStepKind } from "./probe";
+import { LAST_LEAD_STEPS, LAST_PROBE_STEPS, lastProbeMode, PROBE_MODES } from "./modes";
+import { probeAndJump } from "./probe";
 import {
   buildMachineSummaries,
   chooseArcanaVerdict,
@@ -29,6 +47,7 @@ import {
   settleVaultsToWhole,
   tallySeconds,
 } from "./report";
+import type { CatchUpRun, RealStepKind } from "./run";
 
 /** How many steps of each kind one catch-up ran; jumps are extrapolations, not steps. */
 export interface OfflineStepCounts {
@@ -73,37 +92,6 @@ const TRACKED_ALLOWANCE = 500;
 const LATE_ALLOWANCE = 640;
 const REAL_STEP_ALLOWANCE = 700;
 const LAST_PROBES = 48;
-/**
- * The last jumps end at their reach with no settle, so each last probe first lets one step pass:
- * right after a jump the machines still catch up with the buffers it moved, and rates read then
- * would be extended for the whole next jump. The rates are then read over two steps: many flows
- * alternate from one step to the next, and an odd count would read one half of that cycle twice.
- */
-const LAST_LEAD_STEPS = 1;
-const LAST_PROBE_STEPS = 2;
-/**
- * After a jump of more than this many seconds the machines take longer to catch up, and rates
- * read one step after it come out low; the last jumps share the rest evenly, so a probe's own
- * reach is also about the length of the jump before it.
- */
-const LONG_LAST_JUMP = 1000;
-const LONG_LAST_LEAD_STEPS = 3;
-
-const MAIN_LOOP: ProbeMode = {
-  potencyTracking: true,
-  bufferLimits: true,
-  stockStops: true,
-  vaultStops: true,
-};
-const TAIL: ProbeMode = { ...MAIN_LOOP, bufferLimits: false };
-const LATE: ProbeMode = { ...TAIL, vaultStops: false, driftFree: true };
-const LAST: ProbeMode = { ...LATE, stockStops: false };
-
-/** A last probe, whose jump reaches no further than the share of the span it is given. */
-export function lastProbeMode(reach: number): ProbeMode {
-  const leadSteps = reach > LONG_LAST_JUMP ? LONG_LAST_LEAD_STEPS : LAST_LEAD_STEPS;
-  return { ...LAST, reach, probeSteps: LAST_PROBE_STEPS, leadSteps };
-}
 
 /** The share of the rest each last probe reaches when the real steps left pay for the probes. */
 function lastReach(rest: number, stepsLeft: number, leadSteps: number): number {
@@ -237,7 +225,7 @@ export function simulateOffline(
         runTo(run, span, "fallback");
         break;
       }
-      if (!probeAndJump(run, MAIN_LOOP)) break;
+      if (!probeAndJump(run, PROBE_MODES.main)) break;
     }
     if (run.elapsed < span) {
       if (span - run.elapsed > STEP_OUT_IN_FULL) {
@@ -249,14 +237,14 @@ export function simulateOffline(
           (i < TAIL_PROBES || realSteps < TRACKED_ALLOWANCE) && span - run.elapsed > PROBE_NEEDS;
           i++
         ) {
-          if (!probeAndJump(run, TAIL)) break;
+          if (!probeAndJump(run, PROBE_MODES.tail)) break;
         }
         // Then drifts no longer bound the jumps (potencies still follow them), nor do vaults (a
         // jump keeps what fits and sells the rest), but stocks that run dry or fill up still do:
         // they change what reaches the chutes for the rest of the span.
         const lateCost = 1 + Math.ceil(run.settleSeconds / STEP);
         for (let i = 0; i < LAST_PROBES && realSteps + lateCost <= LATE_ALLOWANCE; i++) {
-          if (span - run.elapsed <= PROBE_NEEDS || !probeAndJump(run, LATE)) break;
+          if (span - run.elapsed <= PROBE_NEEDS || !probeAndJump(run, PROBE_MODES.late)) break;
         }
         // The last jumps are bound only by timers and share the rest of the span evenly, so
         // rates that change with no stop to mark it are read again along the way; what draining

@@ -11,9 +11,11 @@ import {
 import type { SimulationStepResult } from "../step";
 import { addMachine, connect, emptyState, SCENARIO_NOW_MS } from "../testing/scenario";
 import { buildTopology } from "../topology";
-import { lastProbeMode, offlineJumpBudget } from "./catch-up";
+import { offlineJumpBudget } from "./catch-up";
 import { computeMachineFlags, shaftLookup } from "./flags";
-import { type CatchUpRun, type ProbeMode, probeAndJump } from "./probe";
+import { lastProbeMode, type ProbeMode } from "./modes";
+import { probeAndJump } from "./probe";
+import type { CatchUpRun } from "./run";
 
 const MAIN_LOOP: ProbeMode = {
   potencyTracking: true,
