@@ -1,0 +1,157 @@
+import { createInitialState, type FactoryState, type UiPrefs } from "../../rules";
+import type { HudSnapshot } from "../../store";
+import type { ScreenAudio, ScreenServices, ScreenStore } from "../kit";
+
+/** Every call a fake service received, in order, as "name" or "name:argument". */
+export type CallLog = string[];
+
+export interface FakeAudioLevels {
+  bgmMuted: boolean;
+  sfxMuted: boolean;
+  voiceMuted: boolean;
+  bgmVolume: number;
+  sfxVolume: number;
+  voiceVolume: number;
+}
+
+export interface FakeScreenWorld {
+  services: ScreenServices;
+  calls: CallLog;
+  state: FactoryState;
+  audio: FakeAudioLevels;
+  /** What the fake store's snapshot says of an import in flight. */
+  importInFlight: { value: boolean };
+  /** Settled by the test: what the next store calls answer. */
+  answers: {
+    preview: ReturnType<ScreenStore["previewSealedSave"]>;
+    importResult: { ok: boolean; message: string };
+    permission: boolean;
+    exported: string;
+    clipboard: "ok" | "fails" | "missing";
+  };
+}
+
+/** Services over a new game and a recording store, engine and bridge, for screen tests. */
+export function createFakeScreenWorld(now: () => number = () => Date.now()): FakeScreenWorld {
+  const calls: CallLog = [];
+  const state = createInitialState(0);
+  const audio: FakeAudioLevels = {
+    bgmMuted: false,
+    sfxMuted: false,
+    voiceMuted: false,
+    bgmVolume: 0.6,
+    sfxVolume: 0.8,
+    voiceVolume: 1,
+  };
+  const importInFlight = { value: false };
+  const world: FakeScreenWorld = {
+    calls,
+    state,
+    audio,
+    importInFlight,
+    answers: {
+      preview: { ok: false, error: "Paste a sealed Vondrasket save string." },
+      importResult: { ok: true, message: "Imported." },
+      permission: true,
+      exported: "SEALED-SAVE-TEXT",
+      clipboard: "ok",
+    },
+    services: undefined as unknown as ScreenServices,
+  };
+  const store: ScreenStore = {
+    getHudSnapshot: () =>
+      ({ saveImportInFlight: importInFlight.value, state, uiPrefs: state.uiPrefs }) as HudSnapshot,
+    updateUiPrefs(patch: Partial<UiPrefs>) {
+      calls.push(`updateUiPrefs:${JSON.stringify(patch)}`);
+      Object.assign(state.uiPrefs, patch);
+    },
+    exportSealedSave: () => {
+      calls.push("exportSealedSave");
+      return world.answers.exported;
+    },
+    previewSealedSave: (text) => {
+      calls.push(`previewSealedSave:${text}`);
+      return world.answers.preview;
+    },
+    importSealedSave: async (text) => {
+      calls.push(`importSealedSave:${text}`);
+      return world.answers.importResult;
+    },
+    deleteAllSaveData: async () => {
+      calls.push("deleteAllSaveData");
+    },
+    setCutsceneSubtitles: (on) => calls.push(`setCutsceneSubtitles:${on}`),
+    setMuteBackupAlerts: (on) => calls.push(`setMuteBackupAlerts:${on}`),
+    replayGuidedTutorial: () => calls.push("replayGuidedTutorial"),
+  };
+  const engine = {
+    get bgmMuted() {
+      return audio.bgmMuted;
+    },
+    get sfxMuted() {
+      return audio.sfxMuted;
+    },
+    get voiceMuted() {
+      return audio.voiceMuted;
+    },
+    get bgmVolume() {
+      return audio.bgmVolume;
+    },
+    get sfxVolume() {
+      return audio.sfxVolume;
+    },
+    get voiceVolume() {
+      return audio.voiceVolume;
+    },
+    playCrystalBlip: () => calls.push("blip"),
+    setBgmMuted: (m: boolean) => {
+      calls.push(`setBgmMuted:${m}`);
+      audio.bgmMuted = m;
+    },
+    setSfxMuted: (m: boolean) => {
+      calls.push(`setSfxMuted:${m}`);
+      audio.sfxMuted = m;
+    },
+    setVoiceMuted: (m: boolean) => {
+      calls.push(`setVoiceMuted:${m}`);
+      audio.voiceMuted = m;
+    },
+    setBgmVolumeScale: (v: number) => {
+      calls.push(`setBgmVolumeScale:${v}`);
+      audio.bgmVolume = v;
+    },
+    setSfxVolume: (v: number) => {
+      calls.push(`setSfxVolume:${v}`);
+      audio.sfxVolume = v;
+    },
+    setVoiceVolume: (v: number) => {
+      calls.push(`setVoiceVolume:${v}`);
+      audio.voiceVolume = v;
+    },
+  } as unknown as ScreenAudio;
+  world.services = {
+    store,
+    audio: engine,
+    haptic: (kind, enabled) => calls.push(`haptic:${kind}${enabled ? "" : " (off)"}`),
+    now,
+    setCrashReportingDisabled: (d) => calls.push(`setCrashReportingDisabled:${d}`),
+    requestNotificationPermission: async () => {
+      calls.push("requestNotificationPermission");
+      return world.answers.permission;
+    },
+    cancelVaultReminder: async () => {
+      calls.push("cancelVaultReminder");
+    },
+    clipboard: () =>
+      world.answers.clipboard === "missing"
+        ? null
+        : {
+            writeText: async (text: string) => {
+              calls.push(`clipboard:${text}`);
+              if (world.answers.clipboard === "fails") throw new Error("refused");
+            },
+          },
+    announceAudioChanged: () => calls.push("audio-changed"),
+  };
+  return world;
+}
