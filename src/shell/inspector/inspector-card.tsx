@@ -1,0 +1,94 @@
+import { memo, useEffect, useMemo, useRef, useState } from "react";
+import type { MachineState, Ruin } from "../../rules";
+import { computeFtueStep, FTUE_TOTAL_STEPS, type HudSnapshot } from "../../store";
+import { findBestUpgrade } from "../recommender";
+import { DormantFace } from "./dormant-face";
+import type { InspectorServices } from "./inspector-ports";
+import { MachineFace } from "./machine-face";
+import { RuinFace } from "./ruin-face";
+import type { BuyMode } from "./upgrade-figures";
+import "./inspector.css";
+
+// The buy mode chosen last in any inspector, for cards whose App keeps none.
+let lastBuyMode: BuyMode = 1;
+
+export interface InspectorCardProps {
+  snap: HudSnapshot;
+  machine: MachineState | null;
+  ruin: Ruin | null;
+  services: InspectorServices;
+  hasHoldUpgrade: boolean;
+  buyMode?: BuyMode;
+  onChangeBuyMode?(mode: BuyMode): void;
+  onClose(): void;
+  onHoldStart(): void;
+  onHoldEnd(): void;
+  onOpenGrimoire(): void;
+  onStartRouteFromMachine(machineId: string): void;
+  onStartMoveMachine?(machineId: string): void;
+  onSelectBestUpgrade?(floor: number, machineId: string): void;
+}
+
+function InspectorCardView(props: InspectorCardProps) {
+  const { snap, machine, ruin } = props;
+  const [localMode, setLocalMode] = useState<BuyMode>(lastBuyMode);
+  const mode = props.buyMode ?? localMode;
+  const holdEndRef = useRef(props.onHoldEnd);
+  holdEndRef.current = props.onHoldEnd;
+  const machineId = machine?.id;
+  useEffect(() => {
+    if (machineId === undefined) return;
+    return () => holdEndRef.current();
+  }, [machineId]);
+
+  const level = machine?.level;
+  const epoch = Math.floor(snap.revision / 4);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed by machine, level and every fourth snapshot only
+  const best = useMemo(
+    () => (machine ? findBestUpgrade(snap.state) : null),
+    [machineId, level, epoch, snap.state],
+  );
+
+  const changeMode = (next: BuyMode) => {
+    lastBuyMode = next;
+    setLocalMode(next);
+    props.onChangeBuyMode?.(next);
+  };
+
+  if (machine === null) {
+    if (ruin === null) return null;
+    return (
+      <RuinFace
+        key={ruin.id}
+        snap={snap}
+        ruin={ruin}
+        services={props.services}
+        onClose={props.onClose}
+      />
+    );
+  }
+  if (machine.dormant) {
+    return (
+      <DormantFace
+        snap={snap}
+        machine={machine}
+        services={props.services}
+        onClose={props.onClose}
+      />
+    );
+  }
+  return (
+    <MachineFace
+      key={machine.id}
+      {...props}
+      machine={machine}
+      lessonsOver={computeFtueStep(snap.state) >= FTUE_TOTAL_STEPS}
+      best={best}
+      buyMode={mode}
+      onChangeBuyMode={changeMode}
+    />
+  );
+}
+
+/** The card over the bottom of the play area for the selected machine or ruin. */
+export const InspectorCard = memo(InspectorCardView);
