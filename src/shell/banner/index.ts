@@ -1,0 +1,2 @@
+export { ArcanaBanner, type ArcanaBannerProps } from "./arcana-banner";
+export type { SpeechAudio, SpeechTimers } from "./arcana-speech";
