@@ -143,6 +143,15 @@ export function cloneWithoutForbiddenKeys(
   return root;
 }
 
+const FORBIDDEN_KEY_LIST: readonly string[] = [...FORBIDDEN_KEYS];
+
+function pushRecord(nodes: unknown[], depths: number[], item: unknown, depth: number): void {
+  if (isRecord(item)) {
+    nodes.push(item);
+    depths.push(depth);
+  }
+}
+
 /**
  * Removes the forbidden keys at every level of a value that nobody else holds, such as one
  * just parsed: no copy is made. Works without recursion; a value nested deeper than
@@ -155,21 +164,15 @@ export function removeForbiddenKeysInPlace(value: unknown, maxDepth: number): vo
   for (let node = nodes.pop(); node; node = nodes.pop()) {
     const depth = depths.pop()!;
     if (depth > maxDepth) throw new SaveNestingError(maxDepth);
-    const items = Array.isArray(node) ? (node as unknown[]) : dropForbiddenKeys(node);
-    for (let i = 0; i < items.length; i += 1) {
-      const item = items[i];
-      if (isRecord(item)) {
-        nodes.push(item);
-        depths.push(depth + 1);
-      }
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i += 1) pushRecord(nodes, depths, node[i], depth + 1);
+      continue;
+    }
+    for (const key of FORBIDDEN_KEY_LIST) {
+      if (Object.hasOwn(node, key)) delete node[key];
+    }
+    for (const key in node) {
+      if (Object.hasOwn(node, key)) pushRecord(nodes, depths, node[key], depth + 1);
     }
   }
-}
-
-/** The record's own values once its forbidden keys are gone. */
-function dropForbiddenKeys(record: Record<string, unknown>): unknown[] {
-  for (const key of FORBIDDEN_KEYS) {
-    if (Object.hasOwn(record, key)) delete record[key];
-  }
-  return Object.values(record);
 }
