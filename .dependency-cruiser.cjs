@@ -57,7 +57,7 @@ module.exports = {
         path: "^src/",
         pathNot: [
           `^src/(${["screens", ...below.screens].join("|")})/`,
-          "^src/shell/(focusTrap|portraits|icons)(\\.tsx?$|/)",
+          "^src/shell/(focus-trap|portraits|icons)/index\\.tsx?$",
         ],
       },
     },

@@ -1,0 +1,185 @@
+import { memo, useEffect, useState } from "react";
+import {
+  canUnlockFloor,
+  FLOOR_IDS,
+  FLOORS,
+  type FloorId,
+  formatNumber,
+  getFloorUnlockCost,
+  isFloorUnlocked,
+  isObservatoryRevealed,
+} from "../../rules";
+import {
+  computeFtueStep,
+  FTUE_TOTAL_STEPS,
+  type HudSnapshot,
+  isHapticsEnabled,
+  uiText,
+} from "../../store";
+import { CONFIRM_LAPSE_MS } from "../confirm";
+import { pageFeedback, type ShellFeedback } from "../sound";
+import { armStillStands, type FloorUnsealArm, readFloorTabTap } from "./floor-unseal";
+
+export interface SpireRailProps {
+  snap: HudSnapshot;
+  activeFloor: FloorId;
+  arcaneSight: boolean;
+  liftThroughputPerMin: number;
+  onSwitchFloor(floor: FloorId): void;
+  /** Buys the floor; false when refused. Absent while no such action exists: locked tabs stay disabled. */
+  onUnlockFloor?: (floor: FloorId) => boolean;
+  onToggleArcaneSight(): void;
+  onRecenter(): void;
+  setArcanaNote(text: string | null): void;
+  nowMs?: () => number;
+  feedback?: ShellFeedback;
+}
+
+/** The first tap's arm; it stands only while its floor can still be bought, and lapses after 6 s. */
+function useFloorUnsealArm(snap: HudSnapshot) {
+  const [arm, setArm] = useState<FloorUnsealArm | null>(null);
+  // Read on every render, so each new snapshot tests the arm again.
+  const standing = armStillStands(snap.state, arm) ? arm : null;
+  useEffect(() => {
+    if (arm !== null && standing === null) setArm(null);
+  }, [arm, standing]);
+  useEffect(() => {
+    if (arm === null) return;
+    const timer = setTimeout(() => setArm(null), CONFIRM_LAPSE_MS);
+    return () => clearTimeout(timer);
+  }, [arm]);
+  return [standing, setArm] as const;
+}
+
+function SpireRailView(props: SpireRailProps) {
+  const { snap } = props;
+  const { state } = snap;
+  const feedback = props.feedback ?? pageFeedback;
+  const hapticsOn = isHapticsEnabled(state);
+  const now = props.nowMs ?? Date.now;
+  const step = computeFtueStep(state);
+  const lessonsRun = step < FTUE_TOTAL_STEPS;
+  const numberFormat = snap.uiPrefs.numberFormat ?? "standard";
+  const [arm, setArm] = useFloorUnsealArm(snap);
+  if (lessonsRun && step < 3) return null;
+
+  const floors = [...FLOOR_IDS]
+    .reverse()
+    .filter((f) => (lessonsRun ? f <= 2 : f !== 5 || isObservatoryRevealed(state)));
+
+  const tap = (floor: FloorId) => {
+    const act = readFloorTabTap(state, floor, arm, now());
+    if (act.kind === "ignore") return;
+    if (act.kind === "arm") {
+      feedback.audio.playCrystalBlip();
+      feedback.haptic("light", hapticsOn);
+      setArm({ floor, armedAtMs: now() });
+      props.setArcanaNote(act.note);
+      return;
+    }
+    setArm(null);
+    if (act.kind === "unlock") {
+      if (props.onUnlockFloor?.(floor) === true) feedback.haptic("success", hapticsOn);
+      return;
+    }
+    feedback.haptic("light", hapticsOn);
+    if (act.kind === "switch") props.onSwitchFloor(floor);
+    else props.setArcanaNote(act.note);
+  };
+
+  return (
+    <aside className="vertical-spire-rail" aria-label="Spire Floors">
+      {!lessonsRun && (
+        <div className="rail-tools">
+          <button
+            type="button"
+            className={`rail-btn${props.arcaneSight ? " is-on" : ""}`}
+            aria-pressed={props.arcaneSight}
+            aria-label={`Toggle Arcane Sight (${props.arcaneSight ? "On" : "Off"})`}
+            title="Toggle Arcane Sight (Status Colors & Flow Rates)"
+            onClick={() => {
+              feedback.haptic("light", hapticsOn);
+              props.onToggleArcaneSight();
+            }}
+          >
+            Arcane Sight
+          </button>
+          <button
+            type="button"
+            className="rail-btn"
+            aria-label="Recenter Factory Grid"
+            title="Recenter Factory Grid"
+            onClick={() => {
+              feedback.haptic("light", hapticsOn);
+              props.onRecenter();
+            }}
+          >
+            {uiText("toolRecenter")}
+          </button>
+        </div>
+      )}
+      <div className="rail-lift-panel">
+        <div className="rail-lift-header" aria-hidden="true">
+          SPIRE LIFT
+        </div>
+        {floors.map((floor) => {
+          const def = FLOORS[floor];
+          const unlocked = isFloorUnlocked(state, floor);
+          const unlockable = !unlocked && canUnlockFloor(state, floor);
+          const armed = arm?.floor === floor && unlockable;
+          const price = formatNumber(getFloorUnlockCost(state, floor), numberFormat);
+          let label = def.shortName;
+          let sub = def.subtitle;
+          let name = `Switch to Floor ${floor} ${def.shortName}`;
+          if (!unlocked) {
+            sub = `${price}g`;
+            name = armed
+              ? `Confirm unlock Floor ${floor} ${def.shortName} for ${price} gold`
+              : `Unlock Floor ${floor} ${def.shortName} for ${price} gold`;
+            if (armed) label = "Tap again";
+            else if (unlockable) label = "Unlock!";
+          }
+          const classes = [
+            "rail-floor-tab",
+            floor === props.activeFloor ? "is-current" : "",
+            unlocked ? "" : "is-locked",
+            unlockable || (floor === 2 && step === 3) ? "is-unlockable" : "",
+            armed ? "is-armed" : "",
+          ];
+          const cannotBuy = !unlocked && unlockable && props.onUnlockFloor === undefined;
+          return (
+            <div key={floor} className="rail-floor-slot">
+              <button
+                type="button"
+                className={classes.filter(Boolean).join(" ")}
+                aria-label={name}
+                aria-current={floor === props.activeFloor ? "true" : undefined}
+                disabled={cannotBuy}
+                onClick={() => tap(floor)}
+              >
+                <span className="rail-floor-code">{def.code}</span>
+                <span className="rail-floor-label">
+                  {!unlocked && <span aria-hidden="true">{unlockable ? "🔓 " : "🔒 "}</span>}
+                  {label}
+                </span>
+                <span className="rail-floor-sub">{sub}</span>
+              </button>
+              {floor === 2 && (
+                <span
+                  className="rail-lift-rate"
+                  role="img"
+                  aria-label={`Aether Lift throughput ${Math.round(props.liftThroughputPerMin)} per minute`}
+                  title="Active Aether Lift Vertical Throughput"
+                >
+                  {Math.round(props.liftThroughputPerMin)}/m
+                </span>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </aside>
+  );
+}
+
+export const SpireRail = memo(SpireRailView);

@@ -1,0 +1,10 @@
+export {
+  activeTrapContainers,
+  FOCUSABLE_SELECTOR,
+  focusInitialElement,
+  isFocusableInTrap,
+  refreshTrapInertness,
+  setInert,
+  TRAP_BACKGROUND_SELECTOR,
+  useModalFocusTrap,
+} from "./focus-trap";

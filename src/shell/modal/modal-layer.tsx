@@ -1,0 +1,89 @@
+import { memo } from "react";
+import type { HudSnapshot } from "../../store";
+import type { ModalId } from "../app/modal-stack";
+import type { RecoveryCopyDeps } from "./recovery-copy";
+import { type RecoveryActions, SaveRecoveryDialog } from "./save-recovery-dialog";
+import { ScreenStandIn } from "./screen-stand-in";
+
+export interface StoryChapterRef {
+  id: string;
+  title?: string;
+}
+
+export interface ModalLayerProps {
+  snap: HudSnapshot;
+  activeModal: ModalId | undefined;
+  activeStoryChapter: StoryChapterRef | null;
+  onCloseModal(id: ModalId): void;
+  onDismissOfflineReport(): void;
+  onCompleteStoryChapter(id: string): void;
+  recoveryActions: RecoveryActions;
+  recoveryCopy: RecoveryCopyDeps;
+}
+
+const SCREEN_TITLES: Readonly<Record<ModalId, string>> = {
+  codex: "Spire Chronicle",
+  grimoire: "The Grand Grimoire",
+  contracts: "Guild Commission Board",
+  reliquary: "Core Reliquary",
+  telemetry: "Spire Telemetry Ledger",
+  store: "The Astral Emporium",
+  settings: "Settings",
+  ascension: "Astral Convergence",
+  credits: "Credits",
+};
+
+function showsNothing(p: ModalLayerProps): boolean {
+  return (
+    !p.snap.recoveryLocked &&
+    p.activeStoryChapter === null &&
+    p.snap.offlineReport === null &&
+    p.activeModal === undefined
+  );
+}
+
+/** Two inputs that both show nothing render the same, whatever else changed. */
+export function modalLayerPropsEqual(a: ModalLayerProps, b: ModalLayerProps): boolean {
+  if (showsNothing(a) && showsNothing(b)) return true;
+  const keys = Object.keys(a) as (keyof ModalLayerProps)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+function ModalLayerView(props: ModalLayerProps) {
+  const { snap, activeModal } = props;
+  if (snap.recoveryLocked) {
+    return (
+      <SaveRecoveryDialog snap={snap} actions={props.recoveryActions} copy={props.recoveryCopy} />
+    );
+  }
+  const chapter = props.activeStoryChapter;
+  if (chapter !== null) {
+    return (
+      <ScreenStandIn
+        title={chapter.title ?? "Story Chapter"}
+        closeLabel="Continue"
+        onClose={() => props.onCompleteStoryChapter(chapter.id)}
+      />
+    );
+  }
+  return (
+    <>
+      {activeModal !== undefined && (
+        <ScreenStandIn
+          title={SCREEN_TITLES[activeModal]}
+          closeLabel="Close"
+          onClose={() => props.onCloseModal(activeModal)}
+        />
+      )}
+      {snap.offlineReport !== null && (
+        <ScreenStandIn
+          title="Offline Report"
+          closeLabel="Close"
+          onClose={props.onDismissOfflineReport}
+        />
+      )}
+    </>
+  );
+}
+
+export const ModalLayer = memo(ModalLayerView, modalLayerPropsEqual);

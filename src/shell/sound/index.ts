@@ -1,0 +1,9 @@
+export {
+  AUDIO_CHANGED_EVENT,
+  type AudioMutes,
+  announceAudioChanged,
+  readAudioMutes,
+  type ShellAudio,
+  useAudioMutes,
+} from "./shell-audio";
+export { pageFeedback, type ShellFeedback } from "./shell-feedback";
