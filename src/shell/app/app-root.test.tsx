@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OfflineReport } from "../../simulation";
 import { createTestStore } from "../../store/testing";
+import { createRecordingFeedback } from "../sound";
 import { AppRoot } from "./app-root";
 import { deriveCoverage } from "./coverage";
 import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
@@ -83,13 +84,17 @@ describe("the App root over a store", () => {
   it("holds the store paused under the title and lets it run once the game is entered", async () => {
     const { store } = createTestStore();
     store.saveInitialized = true;
+    // Reduced motion keeps the title's minimum time short and enters without the exit.
+    store.state.uiPrefs.reduceMotion = true;
     act(() => store.emitHud());
     const pause = vi.spyOn(store, "setCutscenePaused");
-    render(<AppRoot store={store} documentElement={null} />);
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
     expect(store.cutscenePaused).toBe(true);
     expect(screen.getByRole("region", { name: "Vondrasket Title Screen" })).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: "Enter the Spire" }));
-    expect(store.cutscenePaused).toBe(false);
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Enter the Spire" }, { timeout: 3000 }),
+    );
+    await vi.waitFor(() => expect(store.cutscenePaused).toBe(false));
     expect(store.modalOccluded).toBe(false);
     expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull();
     expect(pause).toHaveBeenCalled();
@@ -97,17 +102,16 @@ describe("the App root over a store", () => {
 
   it("keeps the way in closed until the save is initialized", () => {
     const { store } = createTestStore();
-    render(<AppRoot store={store} documentElement={null} />);
-    expect(
-      (screen.getByRole("button", { name: "Enter the Spire" }) as HTMLButtonElement).disabled,
-    ).toBe(true);
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
+    expect(screen.getByText("Unsealing Spire Vaults & Ley-Conduits…")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Enter the Spire" })).toBeNull();
   });
 
   it("under the recovery lock drops the title, holds the store and tells it the floor is covered", () => {
     const { store } = createTestStore();
     store.recoveryLocked = true;
     act(() => store.emitHud());
-    render(<AppRoot store={store} documentElement={null} />);
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
     expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull();
     expect(store.cutscenePaused).toBe(true);
     expect(store.modalOccluded).toBe(true);
@@ -117,7 +121,9 @@ describe("the App root over a store", () => {
     const { store } = createTestStore();
     store.recoveryLocked = true;
     act(() => store.emitHud());
-    const view = render(<AppRoot store={store} documentElement={null} />);
+    const view = render(
+      <AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />,
+    );
     view.unmount();
     expect(store.cutscenePaused).toBe(false);
     expect(store.modalOccluded).toBe(false);
@@ -129,7 +135,9 @@ describe("the App root over a store", () => {
     store.state.uiPrefs.reduceMotion = true;
     act(() => store.emitHud());
     const root = document.createElement("html");
-    const view = render(<AppRoot store={store} documentElement={root} />);
+    const view = render(
+      <AppRoot store={store} documentElement={root} feedback={createRecordingFeedback()} />,
+    );
     expect(root.getAttribute("data-text-size")).toBe("large");
     expect(root.getAttribute("data-reduce-motion")).toBe("true");
     expect(root.getAttribute("data-spire-theme")).toBe("default");
@@ -152,9 +160,15 @@ describe("the App root's lifecycle over a store", () => {
       timers: createFakeTimers(),
       nowMs: () => store.services.clock.now(),
     };
-    const view = render(<AppRoot store={store} documentElement={null} lifecycle={lifecycle} />);
-    const enter = screen.getByRole("button", { name: "Enter the Spire" }) as HTMLButtonElement;
-    await vi.waitFor(() => expect(enter.disabled).toBe(false));
+    const view = render(
+      <AppRoot
+        store={store}
+        documentElement={null}
+        feedback={createRecordingFeedback()}
+        lifecycle={lifecycle}
+      />,
+    );
+    await screen.findByRole("button", { name: "Enter the Spire" }, { timeout: 3000 });
     expect(store.saveInitialized).toBe(true);
     expect(store.tickTimer).not.toBeNull();
     view.unmount();

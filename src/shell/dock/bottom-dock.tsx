@@ -28,7 +28,8 @@ export interface BottomDockProps {
   hasHoldUpgrade: boolean;
   onSelectBuildKind(kind: MachineKind): void;
   onSwitchMode(mode: ToolMode): void;
-  onSwitchFloor(floor: FloorId): void;
+  /** Absent while the store offers no floor switch: the upstairs button stays disabled. */
+  onSwitchFloor?: (floor: FloorId) => void;
   feedback?: ShellFeedback;
 }
 
@@ -147,9 +148,10 @@ function BottomDockView(props: BottomDockProps) {
           <button
             type="button"
             className="dock-upstairs-btn"
+            disabled={props.onSwitchFloor === undefined}
             onClick={() => {
               feedback.haptic("light", hapticsOn);
-              props.onSwitchFloor(2);
+              props.onSwitchFloor?.(2);
             }}
           >
             Follow Powder Upstairs to Floor 2 ({FLOORS[2].shortName})

@@ -25,11 +25,14 @@ export interface SpireRailProps {
   activeFloor: FloorId;
   arcaneSight: boolean;
   liftThroughputPerMin: number;
-  onSwitchFloor(floor: FloorId): void;
+  /** Absent while the store offers no floor switch: the tabs of open floors stay disabled. */
+  onSwitchFloor?: (floor: FloorId) => void;
   /** Buys the floor; false when refused. Absent while no such action exists: locked tabs stay disabled. */
   onUnlockFloor?: (floor: FloorId) => boolean;
-  onToggleArcaneSight(): void;
-  onRecenter(): void;
+  /** Absent while no such action exists: the button stays disabled. */
+  onToggleArcaneSight?: () => void;
+  /** Absent while no such action exists: the button stays disabled. */
+  onRecenter?: () => void;
   setArcanaNote(text: string | null): void;
   nowMs?: () => number;
   feedback?: ShellFeedback;
@@ -83,7 +86,7 @@ function SpireRailView(props: SpireRailProps) {
       return;
     }
     feedback.haptic("light", hapticsOn);
-    if (act.kind === "switch") props.onSwitchFloor(floor);
+    if (act.kind === "switch") props.onSwitchFloor?.(floor);
     else props.setArcanaNote(act.note);
   };
 
@@ -97,9 +100,10 @@ function SpireRailView(props: SpireRailProps) {
             aria-pressed={props.arcaneSight}
             aria-label={`Toggle Arcane Sight (${props.arcaneSight ? "On" : "Off"})`}
             title="Toggle Arcane Sight (Status Colors & Flow Rates)"
+            disabled={props.onToggleArcaneSight === undefined}
             onClick={() => {
               feedback.haptic("light", hapticsOn);
-              props.onToggleArcaneSight();
+              props.onToggleArcaneSight?.();
             }}
           >
             Arcane Sight
@@ -109,9 +113,10 @@ function SpireRailView(props: SpireRailProps) {
             className="rail-btn"
             aria-label="Recenter Factory Grid"
             title="Recenter Factory Grid"
+            disabled={props.onRecenter === undefined}
             onClick={() => {
               feedback.haptic("light", hapticsOn);
-              props.onRecenter();
+              props.onRecenter?.();
             }}
           >
             {uiText("toolRecenter")}
@@ -146,7 +151,10 @@ function SpireRailView(props: SpireRailProps) {
             unlockable || (floor === 2 && step === 3) ? "is-unlockable" : "",
             armed ? "is-armed" : "",
           ];
-          const cannotBuy = !unlocked && unlockable && props.onUnlockFloor === undefined;
+          // A tab whose act has no action behind it yet is shown but cannot be used.
+          const inert = unlocked
+            ? props.onSwitchFloor === undefined
+            : unlockable && props.onUnlockFloor === undefined;
           return (
             <div key={floor} className="rail-floor-slot">
               <button
@@ -154,7 +162,7 @@ function SpireRailView(props: SpireRailProps) {
                 className={classes.filter(Boolean).join(" ")}
                 aria-label={name}
                 aria-current={floor === props.activeFloor ? "true" : undefined}
-                disabled={cannotBuy}
+                disabled={inert}
                 onClick={() => tap(floor)}
               >
                 <span className="rail-floor-code">{def.code}</span>

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { HudSnapshot } from "../../store";
 import type { ModalId } from "../app/modal-stack";
+import type { ShellFeedback } from "../sound";
 import type { RecoveryCopyDeps } from "./recovery-copy";
 import { type RecoveryActions, SaveRecoveryDialog } from "./save-recovery-dialog";
 import { ScreenStandIn } from "./screen-stand-in";
@@ -19,6 +20,7 @@ export interface ModalLayerProps {
   onCompleteStoryChapter(id: string): void;
   recoveryActions: RecoveryActions;
   recoveryCopy: RecoveryCopyDeps;
+  feedback?: ShellFeedback;
 }
 
 const SCREEN_TITLES: Readonly<Record<ModalId, string>> = {
@@ -53,7 +55,12 @@ function ModalLayerView(props: ModalLayerProps) {
   const { snap, activeModal } = props;
   if (snap.recoveryLocked) {
     return (
-      <SaveRecoveryDialog snap={snap} actions={props.recoveryActions} copy={props.recoveryCopy} />
+      <SaveRecoveryDialog
+        snap={snap}
+        actions={props.recoveryActions}
+        copy={props.recoveryCopy}
+        feedback={props.feedback}
+      />
     );
   }
   const chapter = props.activeStoryChapter;

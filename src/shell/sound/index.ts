@@ -1,3 +1,4 @@
+export { createRecordingFeedback, type RecordingFeedback } from "./recording-feedback";
 export {
   AUDIO_CHANGED_EVENT,
   type AudioMutes,

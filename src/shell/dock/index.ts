@@ -1,0 +1,2 @@
+export { BottomDock, type BottomDockProps } from "./bottom-dock";
+export { SpireRail, type SpireRailProps } from "./spire-rail";

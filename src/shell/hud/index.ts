@@ -1,0 +1,2 @@
+export { charterProgressPct, deriveHudDisclosure, type PulseHint } from "./hud-disclosure";
+export { type CodexTab, TopHud, type TopHudProps } from "./top-hud";
