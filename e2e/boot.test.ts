@@ -26,7 +26,7 @@ describe.skipIf(browserMissing)("the page in a real browser", () => {
     // The dev server transforms the App and the store it loads on this first visit.
     await expect
       .poll(() => page.locator("#root").innerText(), { timeout: 15_000 })
-      .toContain("Vondrasket");
+      .toContain("VONDRASKET");
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe("rgb(9, 13, 22)");
     expect(errors).toEqual([]);

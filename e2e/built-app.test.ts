@@ -78,7 +78,7 @@ describe.skipIf(browserMissing)("the built app served as it ships", () => {
     await context.setOffline(true);
     await page.reload();
     await titleShown(page);
-    await expect(page.locator("#root").innerText()).resolves.toContain("Vondrasket");
+    await expect(page.locator("#root").innerText()).resolves.toContain("VONDRASKET");
     expect(errors).toEqual([]);
     await context.close();
   });
