@@ -86,6 +86,8 @@ describe("the App root over a store", () => {
     store.saveInitialized = true;
     // Reduced motion keeps the title's minimum time short and enters without the exit.
     store.state.uiPrefs.reduceMotion = true;
+    // A seen prologue leaves nothing to open by itself once the game is entered.
+    store.state.uiPrefs.seenStoryChapters = ["prologue"];
     act(() => store.emitHud());
     const pause = vi.spyOn(store, "setCutscenePaused");
     render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
@@ -98,6 +100,22 @@ describe("the App root over a store", () => {
     expect(store.modalOccluded).toBe(false);
     expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull();
     expect(pause).toHaveBeenCalled();
+  });
+
+  it("a new game opens the prologue on entering and keeps the store paused under it", async () => {
+    const { store } = createTestStore();
+    store.saveInitialized = true;
+    store.state.uiPrefs.reduceMotion = true;
+    act(() => store.emitHud());
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Enter the Spire" }, { timeout: 3000 }),
+    );
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("region", { name: "Vondrasket Title Screen" })).toBeNull(),
+    );
+    expect(store.cutscenePaused).toBe(true);
+    expect(store.modalOccluded).toBe(true);
   });
 
   it("keeps the way in closed until the save is initialized", () => {

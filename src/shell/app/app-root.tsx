@@ -7,24 +7,34 @@ import {
   useRef,
   useState,
 } from "react";
-import type { ToolMode } from "../../floorview";
-import type { MachineKind } from "../../rules";
+import { trackEvent } from "../../diagnostics";
+import {
+  browserTimers,
+  capacitorAppHost,
+  getBrowserPage,
+  listenForEscapeKey,
+  type PageHost,
+} from "../../platform";
+import { getMaxOfflineSeconds, STORY_CHAPTERS } from "../../rules";
 import { exportRawSaveFiles } from "../../save";
 import type { GameStore } from "../../store";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 import { BottomDock, SpireRail } from "../dock";
 import { TopHud } from "../hud";
 import { copyToPageClipboard, ModalLayer, type RecoveryCopyDeps } from "../modal";
-import type { ShellFeedback } from "../sound";
+import { pageFeedback, type ShellFeedback } from "../sound";
 import { TitleScreen } from "../title";
 import { deriveCoverage } from "./coverage";
 import { type DisclosureBypass, nextDisclosureBypass } from "./derived/progressive-disclosure";
 import { applyDocumentAttributes, documentAttributesOf } from "./document-attributes";
-import { FIRST_INTERACTION_VALUES } from "./interaction/interaction-ports";
 import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
 import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
+import { useBackNavigation } from "./lifecycle/use-back-navigation";
+import { installVaultReminder } from "./lifecycle/vault-reminder";
 import { type ModalId, withModalClosed, withModalOpened } from "./modal-stack";
+import { type ControllerStore, useAppController } from "./use-app-controller";
 import { useHudSnapshot } from "./use-hud-snapshot";
+import { useStorySequencing } from "./use-story-sequencing";
 import "./app.css";
 
 const FactoryCanvas = lazyWithChunkReload(
@@ -33,19 +43,29 @@ const FactoryCanvas = lazyWithChunkReload(
 );
 
 /** The store members the App root calls. */
-export type AppStore = Pick<
-  GameStore,
-  | "subscribe"
-  | "getHudSnapshot"
-  | "getRawState"
-  | "setCutscenePaused"
-  | "setModalOccluded"
-  | "setArcanaNote"
-  | "dismissOfflineReport"
->;
+export type AppStore = ControllerStore &
+  Pick<
+    GameStore,
+    | "subscribe"
+    | "getHudSnapshot"
+    | "getRawState"
+    | "setCutscenePaused"
+    | "setModalOccluded"
+    | "setArcanaNote"
+    | "dismissOfflineReport"
+    | "markStoryChapterSeen"
+    | "scheduleVaultReminder"
+    | "cancelVaultReminder"
+  >;
 
-// Nothing of the story player exists yet to warm up or to play the prologue in.
+// Nothing of the story player exists yet to warm up.
 const noStoryPlayer = () => {};
+const NO_PAGE: PageHost = {
+  isHidden: () => false,
+  addWindowListener: () => () => {},
+  addDocumentListener: () => () => {},
+};
+const page = getBrowserPage() ?? NO_PAGE;
 // The store offers no retry, backup restore or start fresh yet: their buttons stay disabled.
 const NO_RECOVERY_ACTIONS = {};
 
@@ -66,22 +86,76 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
   const [entered, setEntered] = useState(false);
   const [leavingTitle, setLeavingTitle] = useState(false);
   const [modalStack, setModalStack] = useState<readonly ModalId[]>([]);
-  // The tool and the machine to build, until the interaction controller holds them.
-  const [toolMode, setToolMode] = useState<ToolMode>(FIRST_INTERACTION_VALUES.toolMode);
-  const [selectedBuildKind, setSelectedBuildKind] = useState<MachineKind>(
-    FIRST_INTERACTION_VALUES.selectedBuildKind,
-  );
+  const shellFeedback = feedback ?? pageFeedback;
+  const controller = useAppController(snap, {
+    store,
+    page,
+    timers: browserTimers,
+    playCrystalBlip: () => shellFeedback.audio.playCrystalBlip(),
+    haptic: (kind, enabled) => shellFeedback.haptic(kind, enabled),
+    trackEvent,
+  });
+  const { interaction } = controller;
   const disclosure = useRef<DisclosureBypass>(undefined);
   if (snap.saveInitialized)
     disclosure.current = nextDisclosureBypass(disclosure.current, snap.state);
-  const chapterOnScreen = false;
 
+  const openModal = useCallback((id: ModalId) => setModalStack((s) => withModalOpened(s, id)), []);
+  const uncovered = deriveCoverage({
+    snap,
+    entered,
+    modalCount: modalStack.length,
+    chapterOnScreen: false,
+  });
+  const story = useStorySequencing({
+    state: snap.state,
+    lessonStep: controller.lessonStep,
+    storyCooldownRemainingSec: snap.storyCooldownRemainingSec,
+    inGame: entered || leavingTitle,
+    saveInitialized: snap.saveInitialized,
+    isFloorCovered: uncovered.isFloorCovered,
+    recoveryLocked: snap.recoveryLocked,
+    storyComplete: snap.storyComplete,
+    reduceMotion: snap.uiPrefs.reduceMotion === true,
+    markStoryChapterSeen: store.markStoryChapterSeen,
+    openCredits: () => openModal("credits"),
+  });
+  const chapterOnScreen = story.active !== null;
   const coverage = deriveCoverage({
     snap,
     entered,
     modalCount: modalStack.length,
     chapterOnScreen,
   });
+  controller.floorPaused(coverage.floorPaused);
+
+  // When a chapter leaves the screen during the lessons, the floor view fits its lesson again.
+  const hadChapter = useRef(chapterOnScreen);
+  useEffect(() => {
+    if (hadChapter.current && !chapterOnScreen && !controller.lessonsOver) {
+      interaction.triggerRecenter();
+    }
+    hadChapter.current = chapterOnScreen;
+  }, [chapterOnScreen, controller.lessonsOver, interaction]);
+
+  useEffect(() => {
+    if ((entered || leavingTitle || snap.recoveryLocked) && !chapterOnScreen) {
+      shellFeedback.audio.setCutsceneDucking(false);
+    }
+  }, [entered, leavingTitle, snap.recoveryLocked, chapterOnScreen, shellFeedback]);
+
+  const notificationsOn = snap.uiPrefs.notifications === true;
+  useEffect(
+    () =>
+      installVaultReminder({
+        page,
+        notificationsOn,
+        maxOfflineSeconds: () => getMaxOfflineSeconds(store.getRawState()),
+        scheduleVaultReminder: store.scheduleVaultReminder,
+        cancelVaultReminder: store.cancelVaultReminder,
+      }),
+    [store, notificationsOn],
+  );
   const activeModal = modalStack.at(-1);
   const { activeTheme } = snap;
   const { textSize, reduceMotion } = snap.uiPrefs;
@@ -116,7 +190,6 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
     (id?: ModalId) => setModalStack((s) => withModalClosed(s, id)),
     [],
   );
-  const openModal = useCallback((id: ModalId) => setModalStack((s) => withModalOpened(s, id)), []);
   const opener = useMemo(() => {
     const open = (id: ModalId) => () => openModal(id);
     return {
@@ -138,7 +211,31 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
     }),
     [store],
   );
-  const showGame = entered && !snap.recoveryLocked;
+  const showGame = entered && !snap.recoveryLocked && !story.cinemaOnScreen;
+
+  useBackNavigation(
+    entered || leavingTitle || snap.recoveryLocked,
+    {
+      recoveryLocked: snap.recoveryLocked,
+      saveImportInFlight: snap.saveImportInFlight,
+      hasOfflineReport: snap.offlineReport !== null,
+      selectedRuinId: snap.selectedRuinId ?? undefined,
+      manualStoryChapter: story.manualStoryChapter ?? undefined,
+      automaticChapter: story.latchedAutoChapter ?? story.automaticChapter ?? undefined,
+      modalCount: modalStack.length,
+      toolMode: interaction.toolMode,
+      selectedMachineId: interaction.selectedMachineId ?? undefined,
+      closeStoryReplay: story.closeStoryReplay,
+      completeStoryChapter: story.completeStoryChapter,
+      handleDismissOfflineReport: store.dismissOfflineReport,
+      closeTopModal: () => closeModal(),
+      switchToolMode: interaction.switchToolMode,
+      clearSelectedMachine: () => interaction.setSelectedMachineId(null),
+      clearSelectedRuin: () => store.selectRuin(null),
+      minimizeApp: () => void capacitorAppHost.minimize().catch(() => {}),
+    },
+    { nativeApp: capacitorAppHost, listenForEscapeKey },
+  );
 
   return (
     <div className="spire-app" {...attributes}>
@@ -157,14 +254,25 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
           feedback={feedback}
         />
       )}
-      <div className="viewport-stage">
+      <div
+        className="viewport-stage"
+        style={story.cinemaOnScreen ? { visibility: "hidden" } : undefined}
+      >
         <Suspense fallback={null}>
           <FactoryCanvas
-            toolMode={toolMode}
-            selectedBuildKind={selectedBuildKind}
+            toolMode={interaction.toolMode}
+            selectedBuildKind={interaction.selectedBuildKind}
+            selectedMachineId={interaction.selectedMachineId}
+            routeSourceId={interaction.routeSourceId}
+            moveSourceId={interaction.moveSourceId}
             selectedRuinId={snap.selectedRuinId}
             armedDemolishMachineId={snap.armedDemolishMachineId}
-            recenterTrigger={snap.cameraFitNonce}
+            inspectCoord={controller.selection.inspectedCell ?? null}
+            recenterTrigger={interaction.recenterTrigger + snap.cameraFitNonce}
+            onTileTap={interaction.handleTileTap}
+            onChannelHoldTick={interaction.handleChannelHoldTick}
+            onDragRouteConnect={interaction.handleDragRouteConnect}
+            onDragMoveMachine={interaction.handleDragMoveMachine}
             paused={coverage.floorPaused}
             fpsCap={coverage.fpsCap}
             getState={store.getRawState}
@@ -178,6 +286,8 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
             activeFloor={snap.activeFloor}
             arcaneSight={snap.arcaneSight}
             liftThroughputPerMin={snap.liftThroughputPerMin}
+            onSwitchFloor={interaction.switchFloor}
+            onRecenter={interaction.triggerRecenter}
             setArcanaNote={store.setArcanaNote}
             feedback={feedback}
           />
@@ -186,23 +296,25 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
       {showGame && (
         <BottomDock
           snap={snap}
-          toolMode={toolMode}
-          selectedBuildKind={selectedBuildKind}
+          toolMode={interaction.toolMode}
+          selectedBuildKind={interaction.selectedBuildKind}
           activeFloor={snap.activeFloor}
           hasHoldUpgrade={snap.unlockedUpgrades.includes("hold_channeling")}
-          onSelectBuildKind={setSelectedBuildKind}
-          onSwitchMode={setToolMode}
+          onSelectBuildKind={interaction.setSelectedBuildKind}
+          onSwitchMode={interaction.switchToolMode}
+          onSwitchFloor={interaction.switchFloor}
           feedback={feedback}
         />
       )}
+      {story.cinemaOnScreen && <div className="cinema-suspense-curtain" aria-hidden="true" />}
       {(entered || leavingTitle || snap.recoveryLocked) && (
         <ModalLayer
           snap={snap}
           activeModal={activeModal}
-          activeStoryChapter={null}
+          activeStoryChapter={story.active}
           onCloseModal={closeModal}
           onDismissOfflineReport={store.dismissOfflineReport}
-          onCompleteStoryChapter={noStoryPlayer}
+          onCompleteStoryChapter={story.completeStoryChapter}
           recoveryActions={NO_RECOVERY_ACTIONS}
           recoveryCopy={recoveryCopy}
           feedback={feedback}
@@ -213,7 +325,11 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
           snap={snap}
           onEnterSpire={() => setEntered(true)}
           onExitStart={() => setLeavingTitle(true)}
-          onWatchPrologueStart={noStoryPlayer}
+          onWatchPrologueStart={() => {
+            setLeavingTitle(true);
+            const prologue = STORY_CHAPTERS[0];
+            if (prologue) story.replayStoryChapter(prologue, "cinema");
+          }}
           onPrewarmPrologue={noStoryPlayer}
           feedback={feedback}
         />
