@@ -6,6 +6,7 @@ import {
   drawDeposit,
   drawFamiliar,
   drawFloorBanner,
+  drawFtueOverlay,
   drawGhostMachine,
   drawGhostRoute,
   drawLanterns,
@@ -36,6 +37,10 @@ export const layerPainters: FloorPainters = {
   drawRuin,
   drawGhostMachine,
   drawToolCursor,
+  // The lesson overlay reads the wall clock itself; the slot hands it no time.
+  drawFtueOverlay(ctx, boardWidth, boardHeight, cellSize, state) {
+    drawFtueOverlay(ctx, boardWidth, boardHeight, cellSize, state);
+  },
   floorArtFor,
   spawnAmbientParticles,
   updateAndDrawParticles,

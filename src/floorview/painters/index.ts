@@ -3,6 +3,7 @@ export * from "./board";
 export * from "./conduits";
 export * from "./cursor";
 export * from "./floor-tiles";
+export * from "./lesson-overlay";
 export * from "./machine-tile";
 export {
   type CornerRadii,
