@@ -118,6 +118,26 @@ describe("the App root over a store", () => {
     expect(store.modalOccluded).toBe(true);
   });
 
+  it("Escape closes an open offline report once the game is entered", async () => {
+    const { store } = createTestStore();
+    store.saveInitialized = true;
+    store.state.uiPrefs.reduceMotion = true;
+    store.state.uiPrefs.seenStoryChapters = ["prologue"];
+    act(() => store.emitHud());
+    const dismiss = vi.spyOn(store, "dismissOfflineReport");
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Enter the Spire" }, { timeout: 3000 }),
+    );
+    await vi.waitFor(() => expect(store.cutscenePaused).toBe(false));
+    act(() => {
+      store.offlineReport = { clockRollbackBlocked: true } as unknown as OfflineReport;
+      store.emitHud();
+    });
+    await userEvent.keyboard("{Escape}");
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
   it("keeps the way in closed until the save is initialized", () => {
     const { store } = createTestStore();
     render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);

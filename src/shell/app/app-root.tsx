@@ -12,6 +12,7 @@ import {
   browserTimers,
   capacitorAppHost,
   getBrowserPage,
+  getBrowserStorageServices,
   listenForEscapeKey,
   type PageHost,
 } from "../../platform";
@@ -21,7 +22,12 @@ import type { GameStore } from "../../store";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 import { BottomDock, SpireRail } from "../dock";
 import { TopHud } from "../hud";
-import { copyToPageClipboard, ModalLayer, type RecoveryCopyDeps } from "../modal";
+import {
+  copyToPageClipboard,
+  ModalLayer,
+  promptNotificationsAfterOfflineReport,
+  type RecoveryCopyDeps,
+} from "../modal";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import { TitleScreen } from "../title";
 import { deriveCoverage } from "./coverage";
@@ -54,6 +60,8 @@ export type AppStore = ControllerStore &
     | "setArcanaNote"
     | "dismissOfflineReport"
     | "markStoryChapterSeen"
+    | "requestNotificationPermission"
+    | "updateUiPrefs"
     | "scheduleVaultReminder"
     | "cancelVaultReminder"
   >;
@@ -211,6 +219,15 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
     }),
     [store],
   );
+  // Closing an ordinary offline report is when the player is first asked about the reminder.
+  const handleDismissOfflineReport = useCallback(() => {
+    promptNotificationsAfterOfflineReport(store.getHudSnapshot(), {
+      storage: getBrowserStorageServices().localStorage,
+      requestNotificationPermission: store.requestNotificationPermission,
+      updateUiPrefs: store.updateUiPrefs,
+    });
+    store.dismissOfflineReport();
+  }, [store]);
   const showGame = entered && !snap.recoveryLocked && !story.cinemaOnScreen;
 
   useBackNavigation(
@@ -227,7 +244,7 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
       selectedMachineId: interaction.selectedMachineId ?? undefined,
       closeStoryReplay: story.closeStoryReplay,
       completeStoryChapter: story.completeStoryChapter,
-      handleDismissOfflineReport: store.dismissOfflineReport,
+      handleDismissOfflineReport,
       closeTopModal: () => closeModal(),
       switchToolMode: interaction.switchToolMode,
       clearSelectedMachine: () => interaction.setSelectedMachineId(null),
@@ -313,7 +330,7 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
           activeModal={activeModal}
           activeStoryChapter={story.active}
           onCloseModal={closeModal}
-          onDismissOfflineReport={store.dismissOfflineReport}
+          onDismissOfflineReport={handleDismissOfflineReport}
           onCompleteStoryChapter={story.completeStoryChapter}
           recoveryActions={NO_RECOVERY_ACTIONS}
           recoveryCopy={recoveryCopy}
