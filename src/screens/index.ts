@@ -1,2 +1,3 @@
 export * from "./kit";
 export * from "./offline-report";
+export * from "./settings";

@@ -17,6 +17,8 @@ export interface FakeAudioLevels {
 export interface FakeScreenWorld {
   services: ScreenServices;
   calls: CallLog;
+  /** Heard after every change the fake store makes, as a store's snapshot would be. */
+  subscribe(listener: () => void): () => void;
   state: FactoryState;
   audio: FakeAudioLevels;
   /** What the fake store's snapshot says of an import in flight. */
@@ -44,11 +46,19 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
     voiceVolume: 1,
   };
   const importInFlight = { value: false };
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
   const world: FakeScreenWorld = {
     calls,
     state,
     audio,
     importInFlight,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     answers: {
       preview: { ok: false, error: "Paste a sealed Vondrasket save string." },
       importResult: { ok: true, message: "Imported." },
@@ -64,6 +74,7 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
     updateUiPrefs(patch: Partial<UiPrefs>) {
       calls.push(`updateUiPrefs:${JSON.stringify(patch)}`);
       Object.assign(state.uiPrefs, patch);
+      changed();
     },
     exportSealedSave: () => {
       calls.push("exportSealedSave");
@@ -80,8 +91,16 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
     deleteAllSaveData: async () => {
       calls.push("deleteAllSaveData");
     },
-    setCutsceneSubtitles: (on) => calls.push(`setCutsceneSubtitles:${on}`),
-    setMuteBackupAlerts: (on) => calls.push(`setMuteBackupAlerts:${on}`),
+    setCutsceneSubtitles(on) {
+      calls.push(`setCutsceneSubtitles:${on}`);
+      state.uiPrefs.cutsceneSubtitles = on;
+      changed();
+    },
+    setMuteBackupAlerts(on) {
+      calls.push(`setMuteBackupAlerts:${on}`);
+      state.uiPrefs.muteBackupAlerts = on;
+      changed();
+    },
     replayGuidedTutorial: () => calls.push("replayGuidedTutorial"),
   };
   const engine = {
