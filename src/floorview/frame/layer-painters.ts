@@ -1,5 +1,13 @@
 // Which painter fills each slot of the composer. A painter module that is ready replaces the
 // plain stand-in of its slot here, and nowhere else.
+
+import {
+  drawAutomatonDrone,
+  drawHalos,
+  drawLevelRing,
+  machinePopScale,
+  trackMachineAnimations,
+} from "../animation";
 import {
   drawApparatusArt,
   drawBoard,
@@ -35,6 +43,11 @@ export const layerPainters: FloorPainters = {
   drawBoard,
   drawDeposit,
   drawRuin,
+  trackMachineAnimations,
+  drawHalos,
+  machinePopScale,
+  drawLevelRing,
+  drawAutomatonDrone,
   drawGhostMachine,
   drawToolCursor,
   // The lesson overlay reads the wall clock itself; the slot hands it no time.
