@@ -129,8 +129,9 @@ export function offlineJumpBudget(state: FactoryState): number {
   let chutes = 0;
   let byproducts = 0;
   for (const m of state.machines) {
-    if (m.kind === "dispatch_chute") chutes++;
-    if (MACHINES[m.kind].byproduct) byproducts++;
+    const def = MACHINES[m.kind];
+    if (def.role === "chute") chutes++;
+    if (def.byproduct) byproducts++;
   }
   return Math.min(JUMP_BUDGET_MAX, JUMP_BUDGET_BASE + chutes + byproducts);
 }
@@ -156,7 +157,7 @@ export function simulateOffline(
   const autoSell = new Map<(typeof machines)[number], boolean>();
   for (const machine of machines) {
     machine.channelBoostUntil = 0;
-    if (machine.kind === "dispatch_chute") {
+    if (MACHINES[machine.kind].role === "chute") {
       autoSell.set(machine, machine.autoSellVault);
       machine.autoSellVault = false;
     }

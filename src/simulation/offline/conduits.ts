@@ -1,4 +1,4 @@
-import type { MachineState } from "../../rules";
+import { MACHINES, type MachineState } from "../../rules";
 import type { SimulationTopology } from "../topology";
 
 /**
@@ -44,11 +44,9 @@ export function buildConduitGraph(
       }
       return indices(reached);
     }),
-    passesOn: machines.map(
-      (m) => m.kind === "runic_junction" || m.kind === "storage_vat" || m.kind === "aether_lift",
-    ),
+    passesOn: machines.map((m) => MACHINES[m.kind].relaysItem),
     shaft: machines.map((m) =>
-      m.kind === "aether_lift" ? indices(shaftOf.get(m) ?? [m]) : undefined,
+      MACHINES[m.kind].role === "lift" ? indices(shaftOf.get(m) ?? [m]) : undefined,
     ),
     expanded: new Uint32Array(machines.length),
     stamp: 0,

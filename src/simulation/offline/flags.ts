@@ -21,13 +21,6 @@ export interface MachineFlags {
   downstreamOfPriority: boolean[];
 }
 
-const SLAG_CONSUMERS: ReadonlySet<MachineKind> = new Set<MachineKind>([
-  "obsidian_kiln",
-  "aether_digester",
-  "void_dissolver",
-  "slag_transmuter",
-]);
-
 export function shaftLookup(
   topology: SimulationTopology,
 ): Map<MachineState, readonly MachineState[]> {
@@ -55,7 +48,7 @@ export function computeMachineFlags(
   walkDownstream(conduits, splitters, behindSplitter);
   const chutes: number[] = [];
   for (let i = 0; i < machines.length; i++)
-    if (machines[i]!.kind === "dispatch_chute") chutes.push(i);
+    if (MACHINES[machines[i]!.kind].role === "chute") chutes.push(i);
   return {
     kind: machines.map((m) => m.kind),
     floor: machines.map((m) => m.floor),
@@ -67,11 +60,11 @@ export function computeMachineFlags(
     hasByproduct: machines.map((m) => MACHINES[m.kind].byproduct !== undefined),
     deadEnd: machines.map(
       (m) =>
-        m.kind !== "ley_pylon" &&
-        m.kind !== "dispatch_chute" &&
+        MACHINES[m.kind].role !== "pylon" &&
+        MACHINES[m.kind].role !== "chute" &&
         (topology.outgoingRoutesMap.get(m.id)?.length ?? 0) === 0,
     ),
-    slagConsumer: machines.map((m) => SLAG_CONSUMERS.has(m.kind)),
+    slagConsumer: machines.map((m) => MACHINES[m.kind].slagConsumer),
     downstreamOfPriority: machines.map((m) => behindSplitter.has(m)),
   };
 }

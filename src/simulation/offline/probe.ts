@@ -1,4 +1,4 @@
-import { BIG_ZERO, ITEMS, isItemId, type MachineState, maxBigValue } from "../../rules";
+import { BIG_ZERO, ITEMS, isItemId, MACHINES, type MachineState, maxBigValue } from "../../rules";
 import { finite, heldAmount } from "../machine-readers";
 import { getInputPotency } from "../potency";
 import type { SimulationStepResult } from "../step";
@@ -124,7 +124,7 @@ export function probeAndJump(run: CatchUpRun, mode: ProbeMode): boolean {
 
   let anyActive = false;
   for (let i = 0; i < machines.length; i++) {
-    if (flags.kind[i] !== "ley_pylon" && machines[i]!.effectiveRatePerMin > 0.25) {
+    if (MACHINES[flags.kind[i]!].role !== "pylon" && machines[i]!.effectiveRatePerMin > 0.25) {
       anyActive = true;
       break;
     }

@@ -55,7 +55,8 @@ export function createTally(machines: readonly MachineState[]): MachineTally {
   const count = machines.length;
   const pylons: number[] = [];
   const workers: number[] = [];
-  for (let i = 0; i < count; i++) (machines[i]!.kind === "ley_pylon" ? pylons : workers).push(i);
+  for (let i = 0; i < count; i++)
+    (MACHINES[machines[i]!.kind].role === "pylon" ? pylons : workers).push(i);
   return {
     processed: new Float64Array(count),
     active: new Float64Array(count),
@@ -111,8 +112,9 @@ export function buildMachineSummaries(
   const shaftsSeen = new Set<string>();
   for (let i = 0; i < machines.length; i++) {
     const machine = machines[i]!;
-    if (machine.kind === "ley_pylon") continue;
-    if (machine.kind === "aether_lift") {
+    const role = MACHINES[machine.kind].role;
+    if (role === "pylon") continue;
+    if (role === "lift") {
       const shaft = getLiftShaftId(machine);
       if (shaftsSeen.has(shaft)) continue;
       shaftsSeen.add(shaft);
@@ -169,7 +171,7 @@ export type VaultLedger = Map<ItemId, { count: number; potency: BigValue }>;
 export function rememberVaults(machines: readonly MachineState[]): VaultLedger {
   const ledger: VaultLedger = new Map();
   for (const chute of machines) {
-    if (chute.kind !== "dispatch_chute") continue;
+    if (MACHINES[chute.kind].role !== "chute") continue;
     const vault = chute.vaultedItems;
     if (vault) {
       for (const key of Object.keys(vault)) {
@@ -206,7 +208,7 @@ function addToLedger(ledger: VaultLedger, item: ItemId, count: number, potency: 
 /** Rounds every vault to whole items in place and answers what they hold. */
 export function settleVaultsToWhole(machines: readonly MachineState[]): VaultLedger {
   for (const chute of machines) {
-    if (chute.kind !== "dispatch_chute" || !chute.vaultedItems) continue;
+    if (MACHINES[chute.kind].role !== "chute" || !chute.vaultedItems) continue;
     const vault = chute.vaultedItems;
     for (const key of Object.keys(vault)) {
       if (!isItemId(key)) continue;

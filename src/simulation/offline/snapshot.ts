@@ -1,4 +1,11 @@
-import { BigValue, type ItemAmounts, type ItemId, isItemId, type MachineState } from "../../rules";
+import {
+  BigValue,
+  type ItemAmounts,
+  type ItemId,
+  isItemId,
+  MACHINES,
+  type MachineState,
+} from "../../rules";
 import { finite } from "../machine-readers";
 import { normalizePotency } from "../potency";
 
@@ -54,13 +61,13 @@ export function emptyList(): AmountList {
  */
 export function createSnapshotStore(machines: readonly MachineState[]): SnapshotStore {
   return machines.map((m) =>
-    m.kind === "ley_pylon"
+    MACHINES[m.kind].role === "pylon"
       ? undefined
       : {
           output: 0,
           byproduct: 0,
           inputs: emptyList(),
-          vault: m.kind === "dispatch_chute" ? emptyList() : undefined,
+          vault: MACHINES[m.kind].role === "chute" ? emptyList() : undefined,
           outputPotency: undefined,
           byproductPotency: undefined,
           potencyCount: 0,

@@ -19,9 +19,10 @@ export const TAIL_STOCK = 2;
 /** An output holding up to this many probes' own flow is handed on as it is made, not stocked. */
 export const QUEUE_PROBES = 1.5;
 
-/** Junctions and lift terminals hold a queue of what passes through, not a stock. */
+/** Junctions and lift terminals hold a queue of what passes through, not a stock: relays without a tank. */
 export function isQueueKind(kind: MachineKind): boolean {
-  return kind === "runic_junction" || kind === "aether_lift";
+  const def = MACHINES[kind];
+  return def.relaysItem && def.capRule !== "tank";
 }
 
 export function isQueue(machine: MachineState): boolean {
@@ -38,8 +39,7 @@ export const FULL_SUPPLY: SupplyShares = new Map();
 
 /** A stock that hands its item on towards the chutes; an input that a machine uses up does not. */
 export function handsOn(entry: Entry): boolean {
-  const kind = entry.machine.kind;
-  return entry.buffer === "output" || kind === "dispatch_chute" || kind === "storage_vat";
+  return entry.buffer === "output" || MACHINES[entry.machine.kind].capRule !== "flow";
 }
 
 /** The item a buffer entry holds. */
@@ -50,9 +50,9 @@ export function entryItem(entry: Entry): ItemId | undefined {
 /** An input of a machine that makes an item the chutes sell. */
 export function feedsDispatchItem(machine: MachineState, buffer: BufferName): boolean {
   if (buffer !== "input") return false;
-  const kind = machine.kind;
-  if (kind === "storage_vat" || kind === "dispatch_chute" || isQueue(machine)) return false;
-  const output = MACHINES[kind].output;
+  const def = MACHINES[machine.kind];
+  if (def.capRule !== "flow" || isQueue(machine)) return false;
+  const output = def.output;
   return output !== undefined && DISPATCH_ITEMS.has(output.item);
 }
 
@@ -108,7 +108,7 @@ export function supplyShares(
     }
   };
   for (const entry of entries) {
-    if (!entry.drain && entry.machine.kind !== "storage_vat") {
+    if (!entry.drain && MACHINES[entry.machine.kind].capRule !== "tank") {
       net(entryItem(entry), entry.value + entry.rate * jump - entry.cap);
     }
   }

@@ -5,7 +5,7 @@ import {
   isFloorUnlocked,
   isItemId,
   MACHINES,
-  type MachineKind,
+  type MachineDef,
   type MachineState,
 } from "../../rules";
 import { finite } from "../machine-readers";
@@ -32,13 +32,10 @@ export function estimateItemConsumption(
   const rate = machine.effectiveRatePerMin;
   if (!(rate > 0) || !(seconds > 0)) return 0;
   const a = (rate * seconds) / 60;
-  const kind = machine.kind;
-  if (kind === "runic_junction" || kind === "storage_vat" || kind === "aether_lift") {
-    return machine.liftItem === item ? a : 0;
-  }
-  if (kind === "void_dissolver") return item === "arcane_slag" ? a : 0;
-  if (kind === "dispatch_chute") return 0;
-  const def = MACHINES[kind];
+  const def = MACHINES[machine.kind];
+  if (def.relaysItem) return machine.liftItem === item ? a : 0;
+  if (def.role === "dissolver") return item === "arcane_slag" ? a : 0;
+  if (def.role === "chute") return 0;
   if (!def.output) return 0;
   const outRate = Math.max(1, def.output.ratePerMin);
   let total = 0;
@@ -94,7 +91,7 @@ function drainTrend(
 interface MachineAt {
   i: number;
   machine: MachineState;
-  kind: MachineKind;
+  def: MachineDef;
   /** A buffer of it that fills up bounds the jump. */
   fillLimits: boolean;
   outputNearCap: boolean;
@@ -109,7 +106,7 @@ function inputTrend(
   rate: number,
 ): void {
   const { run, limits } = r;
-  const { i, machine, kind } = at;
+  const { i, machine } = at;
   const flags = run.flags;
   const inputCap = flags.inputCap[i]!;
   if (rate < -TREND && prior >= 0.05) {
@@ -131,8 +128,7 @@ function inputTrend(
     };
     if (
       run.surgeAtStart ||
-      kind === "dispatch_chute" ||
-      kind === "storage_vat" ||
+      at.def.capRule !== "flow" ||
       flags.downstreamOfPriority[i] ||
       flags.slagConsumer[i] ||
       at.outputNearCap ||
@@ -164,7 +160,7 @@ export function readTrends(r: TrendReading): void {
   const at: MachineAt = {
     i: 0,
     machine: machines[0]!,
-    kind: "ley_pylon",
+    def: MACHINES.ley_pylon,
     fillLimits: false,
     outputNearCap: false,
   };
@@ -186,13 +182,14 @@ export function readTrends(r: TrendReading): void {
     if (!was || (!allOpen && !isOpen(flags.floor[i]!))) continue;
     const machine = machines[i]!;
     const kind = flags.kind[i]!;
+    const def = MACHINES[kind];
     const cap = flags.outputCap[i]!;
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
     // what feeds it, and extrapolating past that would lose what the feeder gave up.
     const fillLimits = bufferLimits || (stockStops && !isQueueKind(kind));
     const output = finite(machine.outputBuffer);
 
-    if (kind === "dispatch_chute") {
+    if (def.role === "chute") {
       const vaultRate = (output - was.output) / probeSeconds;
       const room = cap - output;
       // The last jumps fit what a vault can take and sell the rest, so its filling needs no stop.
@@ -220,7 +217,7 @@ export function readTrends(r: TrendReading): void {
         };
         if (
           run.surgeAtStart ||
-          kind === "storage_vat" ||
+          def.capRule === "tank" ||
           flags.deadEnd[i] ||
           flags.downstreamOfPriority[i]
         ) {
@@ -268,7 +265,7 @@ export function readTrends(r: TrendReading): void {
     }
 
     readHeld(machine.inputBuffers, live);
-    if (kind === "storage_vat" && machine.liftItem !== undefined) {
+    if (def.capRule === "tank" && machine.liftItem !== undefined) {
       const item = machine.liftItem;
       const input = heldIn(live, item);
       const held = input + output;
@@ -290,7 +287,7 @@ export function readTrends(r: TrendReading): void {
     const outputNearCap = output >= cap - 0.5 || (hasByproduct && byproduct >= cap - 0.5);
     at.i = i;
     at.machine = machine;
-    at.kind = kind;
+    at.def = def;
     at.fillLimits = fillLimits;
     at.outputNearCap = outputNearCap;
     const { items, amounts } = was.inputs;
