@@ -78,4 +78,20 @@ describe("the App's controller over a store", () => {
     });
     expect(hook.result.current.statusRevision).toBe(before + 1);
   });
+
+  it("a jump to a machine on another floor switches the floor and keeps it selected", () => {
+    const { store, hook } = setup();
+    act(() => hook.result.current.jumpToMachine(2, "starter-water-1"));
+    expect(store.state.activeFloor).toBe(2);
+    expect(store.getHudSnapshot().arcaneSight).toBe(true);
+    expect(hook.result.current.interaction.toolMode).toBe("select");
+    expect(hook.result.current.interaction.selectedMachineId).toBe("starter-water-1");
+  });
+
+  it("a jump to a locked floor does nothing", () => {
+    const { store, hook } = setup();
+    act(() => hook.result.current.jumpToMachine(5, "anything"));
+    expect(store.state.activeFloor).toBe(1);
+    expect(hook.result.current.interaction.selectedMachineId).toBeNull();
+  });
 });

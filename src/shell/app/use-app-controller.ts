@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { FloorId } from "../../rules";
+import { type FloorId, isFloorUnlocked, type Ruin } from "../../rules";
 import {
   computeFtueStep,
   FTUE_TOTAL_STEPS,
@@ -24,7 +24,7 @@ import {
 
 /** The store members the App's controller calls beyond the interaction controller's. */
 export type ControllerStore = InteractionStore &
-  Pick<GameStore, "updateUiPrefs" | "getHudSnapshot">;
+  Pick<GameStore, "updateUiPrefs" | "getHudSnapshot" | "toggleArcaneSight">;
 
 export interface AppControllerServices extends Pick<SpireInteractionServices, "page" | "timers"> {
   store: ControllerStore;
@@ -44,6 +44,10 @@ export interface AppController {
   floorPaused(paused: boolean): void;
   /** A jump to a machine or ruin on this floor keeps its selection when the floor changes. */
   setPendingJumpFloor(floor: FloorId | null): void;
+  /** Shows and selects a machine, on its floor, with arcane sight on. */
+  jumpToMachine(floor: FloorId, machineId: string): void;
+  /** Shows and selects a ruin on its floor. */
+  jumpToRuin(ruin: Ruin): void;
 }
 
 /**
@@ -165,5 +169,31 @@ export function useAppController(
     setPendingJumpFloor: (floor) => {
       pendingJumpFloor.current = floor;
     },
+    jumpToMachine: (floor, machineId) => {
+      const { store } = servicesRef.current;
+      if (!jumpTo(floor)) return;
+      store.selectRuin(null);
+      if (!store.getHudSnapshot().arcaneSight) store.toggleArcaneSight();
+      interaction.applyToolMode("select");
+      interaction.setSelectedMachineId(machineId);
+    },
+    jumpToRuin: (ruin) => {
+      if (!jumpTo(ruin.floor)) return;
+      interaction.applyToolMode("select");
+      interaction.setSelectedMachineId(null);
+      servicesRef.current.store.selectRuin(ruin.id);
+    },
   };
+
+  // The common start of a jump: refused for a locked floor, else feedback and the floor.
+  function jumpTo(floor: FloorId): boolean {
+    const current = servicesRef.current;
+    const now = current.store.getHudSnapshot();
+    if (!isFloorUnlocked(current.store.getRawState(), floor)) return false;
+    current.playCrystalBlip();
+    current.haptic("light", isHapticsEnabled(current.store.getRawState()));
+    if (now.activeFloor !== floor) pendingJumpFloor.current = floor;
+    current.store.setFloor(floor);
+    return true;
+  }
 }
