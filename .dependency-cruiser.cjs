@@ -41,7 +41,7 @@ module.exports = {
       comment: "the shell loads screens only on demand",
       to: {
         path: "^src/",
-        pathNot: [`^src/(${["shell", ...below.shell].join("|")})/`],
+        pathNot: [`^src/(${["shell", ...below.shell, "screens"].join("|")})/`],
       },
     },
     {

@@ -50,12 +50,15 @@ describe("the modal layer", () => {
     ).toEqual(["save-recovery-title"]);
   });
 
-  it("shows an open screen and an offline report together, the report on top", () => {
+  it("shows an open screen and an offline report together, the report on top", async () => {
     render(<ModalLayer {...props(withReport(false), { activeModal: "settings" })} />);
+    // Both screens arrive on demand.
+    await screen.findByRole("dialog", { name: /Offline Audit/, hidden: true });
+    await screen.findByRole("dialog", { name: "Spire Settings & Codex", hidden: true });
     const dialogs = screen
       .getAllByRole("dialog", { hidden: true })
       .map((d) => d.getAttribute("aria-label"));
-    expect(dialogs).toEqual(["Settings", "Offline Report"]);
+    expect(dialogs).toEqual(["Spire Settings & Codex", "Deterministic Offline Audit (+0h 0m)"]);
     expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Offline Report");
   });
 

@@ -1,7 +1,9 @@
 import { memo } from "react";
+import { isObservatoryRevealed } from "../../rules";
 import type { HudSnapshot } from "../../store";
 import type { ModalId } from "../app/modal-stack";
 import type { ShellFeedback } from "../sound";
+import { OfflineReportScreen, SettingsScreen } from "./loaded-screens";
 import type { RecoveryCopyDeps } from "./recovery-copy";
 import { type RecoveryActions, SaveRecoveryDialog } from "./save-recovery-dialog";
 import { ScreenStandIn } from "./screen-stand-in";
@@ -75,7 +77,10 @@ function ModalLayerView(props: ModalLayerProps) {
   }
   return (
     <>
-      {activeModal !== undefined && (
+      {activeModal === "settings" && (
+        <SettingsScreen snap={snap} onClose={() => props.onCloseModal("settings")} />
+      )}
+      {activeModal !== undefined && activeModal !== "settings" && (
         <ScreenStandIn
           title={SCREEN_TITLES[activeModal]}
           closeLabel="Close"
@@ -83,9 +88,9 @@ function ModalLayerView(props: ModalLayerProps) {
         />
       )}
       {snap.offlineReport !== null && (
-        <ScreenStandIn
-          title="Offline Report"
-          closeLabel="Close"
+        <OfflineReportScreen
+          snap={snap}
+          observatoryRevealed={isObservatoryRevealed(snap.state)}
           onClose={props.onDismissOfflineReport}
         />
       )}
