@@ -26,6 +26,7 @@ import {
   copyToPageClipboard,
   ModalLayer,
   promptNotificationsAfterOfflineReport,
+  type RecoveryActions,
   type RecoveryCopyDeps,
 } from "../modal";
 import { pageFeedback, type ShellFeedback } from "../sound";
@@ -64,6 +65,11 @@ export type AppStore = ControllerStore &
     | "updateUiPrefs"
     | "scheduleVaultReminder"
     | "cancelVaultReminder"
+    | "toggleArcaneSight"
+    | "retryInitializeSave"
+    | "restoreFromBackupSlot"
+    | "acknowledgeRecoveryStartFresh"
+    | "exportSealedSave"
   >;
 
 // Nothing of the story player exists yet to warm up.
@@ -74,8 +80,6 @@ const NO_PAGE: PageHost = {
   addDocumentListener: () => () => {},
 };
 const page = getBrowserPage() ?? NO_PAGE;
-// The store offers no retry, backup restore or start fresh yet: their buttons stay disabled.
-const NO_RECOVERY_ACTIONS = {};
 
 export interface AppRootProps {
   store: AppStore;
@@ -214,6 +218,7 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
   const recoveryCopy = useMemo<RecoveryCopyDeps>(
     () => ({
       exportRawSaveFiles: () => exportRawSaveFiles(),
+      exportSealedSave: () => store.exportSealedSave(),
       isRecoveryLocked: () => store.getHudSnapshot().recoveryLocked,
       copyText: copyToPageClipboard,
     }),
@@ -228,6 +233,14 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
     });
     store.dismissOfflineReport();
   }, [store]);
+  const recoveryActions = useMemo<RecoveryActions>(
+    () => ({
+      retryInitializeSave: () => store.retryInitializeSave(),
+      restoreFromBackupSlot: (slot) => store.restoreFromBackupSlot(slot),
+      acknowledgeRecoveryStartFresh: () => store.acknowledgeRecoveryStartFresh(),
+    }),
+    [store],
+  );
   const showGame = entered && !snap.recoveryLocked && !story.cinemaOnScreen;
 
   useBackNavigation(
@@ -306,6 +319,7 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
             onSwitchFloor={interaction.switchFloor}
             onRecenter={interaction.triggerRecenter}
             setArcanaNote={store.setArcanaNote}
+            onToggleArcaneSight={store.toggleArcaneSight}
             feedback={feedback}
           />
         )}
@@ -332,7 +346,7 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
           onCloseModal={closeModal}
           onDismissOfflineReport={handleDismissOfflineReport}
           onCompleteStoryChapter={story.completeStoryChapter}
-          recoveryActions={NO_RECOVERY_ACTIONS}
+          recoveryActions={recoveryActions}
           recoveryCopy={recoveryCopy}
           feedback={feedback}
         />

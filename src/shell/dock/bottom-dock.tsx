@@ -17,6 +17,7 @@ import {
   isHapticsEnabled,
   uiText,
 } from "../../store";
+import { StrokeIcon } from "../icons";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import "./dock.css";
 
@@ -179,7 +180,7 @@ function BottomDockView(props: BottomDockProps) {
           {palette.nextLockedTierHint && (
             <div className="dock-card dock-teaser" aria-disabled="true">
               <span className="dock-card-head">
-                <span aria-hidden="true">🔒</span>
+                <StrokeIcon name="lock" size={14} />
                 <span className="dock-card-name">Higher Apparatus</span>
               </span>
               <span className="dock-card-subtitle">{palette.nextLockedTierHint}</span>

@@ -17,6 +17,7 @@ import {
   uiText,
 } from "../../store";
 import { CONFIRM_LAPSE_MS } from "../confirm";
+import { StrokeIcon } from "../icons";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import { armStillStands, type FloorUnsealArm, readFloorTabTap } from "./floor-unseal";
 
@@ -167,7 +168,7 @@ function SpireRailView(props: SpireRailProps) {
               >
                 <span className="rail-floor-code">{def.code}</span>
                 <span className="rail-floor-label">
-                  {!unlocked && <span aria-hidden="true">{unlockable ? "🔓 " : "🔒 "}</span>}
+                  {!unlocked && <StrokeIcon name={unlockable ? "unlock" : "lock"} size={12} />}
                   {label}
                 </span>
                 <span className="rail-floor-sub">{sub}</span>

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { FLOORS, type FloorId, formatNumber, getCurrentCharter, toBigValue } from "../../rules";
 import { type HudSnapshot, isHapticsEnabled, uiText } from "../../store";
+import { type IconName, StrokeIcon } from "../icons";
 import { announceAudioChanged, pageFeedback, type ShellFeedback, useAudioMutes } from "../sound";
 import { charterProgressPct, deriveHudDisclosure, type NavButtonId } from "./hud-disclosure";
 import { useCharterSealedBadge } from "./use-charter-sealed-badge";
@@ -34,7 +35,7 @@ function NavButton(props: {
   label: string;
   name: string;
   hint?: string;
-  icon: string;
+  icon: IconName;
   onTap(): void;
 }) {
   return (
@@ -45,8 +46,8 @@ function NavButton(props: {
       title={props.hint}
       onClick={props.onTap}
     >
-      <span className="hud-nav-icon" aria-hidden="true">
-        {props.icon}
+      <span className="hud-nav-icon">
+        <StrokeIcon name={props.icon} />
       </span>
       <span className="hud-nav-label">{props.label}</span>
     </button>
@@ -164,7 +165,7 @@ function TopHudView(props: TopHudProps) {
             title={anyAudioOn ? "Mute Spire Music & SFX" : "Unmute Spire Music & SFX"}
             onClick={muteAll}
           >
-            <span aria-hidden="true">{anyAudioOn ? "🔊" : "🔇"}</span>
+            <StrokeIcon name={anyAudioOn ? "speaker" : "muted"} />
           </button>
           <button
             type="button"
@@ -172,7 +173,7 @@ function TopHudView(props: TopHudProps) {
             aria-label="Open Settings"
             onClick={open(props.onOpenSettings)}
           >
-            <span aria-hidden="true">⚙</span>
+            <StrokeIcon name="gear" />
           </button>
         </div>
         <nav className={navClass} aria-label="Spire Screens">
@@ -183,7 +184,7 @@ function TopHudView(props: TopHudProps) {
               label={uiText("navGrimoire")}
               name="Open Grimoire"
               hint="Open The Grand Grimoire (Research & Enchantments)"
-              icon="📖"
+              icon="book"
               onTap={open(props.onOpenGrimoire)}
             />
           )}
@@ -193,7 +194,7 @@ function TopHudView(props: TopHudProps) {
             label={gate ? "Guide" : "Story"}
             name="Open Story and How to Play Guide"
             hint="Open Spire Chronicle (Story Chapters & How to Play Guide)"
-            icon="📜"
+            icon="scroll"
             onTap={open(() => props.onOpenCodex(d.storyUnread ? "story" : "guide"))}
           />
           {d.shown.ascension && (
@@ -203,7 +204,7 @@ function TopHudView(props: TopHudProps) {
               label={pending.gt(0) ? `+${formatNumber(pending)}★` : uiText("navAscension")}
               name="Open Ascension"
               hint="Open Astral Convergence (Ascension & Skill Tree)"
-              icon="✦"
+              icon="star"
               onTap={open(props.onOpenAscension)}
             />
           )}
@@ -231,7 +232,7 @@ function TopHudView(props: TopHudProps) {
               label={uiText("navTelemetry")}
               name="Open Telemetry Ledger"
               hint="Open Spire Telemetry & Bottleneck Locator Ledger"
-              icon="📊"
+              icon="chart"
               onTap={open(props.onOpenTelemetry)}
             />
           )}
@@ -242,7 +243,7 @@ function TopHudView(props: TopHudProps) {
               label={contractsLabel}
               name="Open Contracts Board"
               hint="Open Guild Commission Board & Oakhaven Patrons"
-              icon="📋"
+              icon="clipboard"
               onTap={open(props.onOpenContracts)}
             />
           )}
@@ -252,7 +253,7 @@ function TopHudView(props: TopHudProps) {
               pulse={d.pulseHint === "reliquary"}
               label={`🔮 ${snap.arcaneCores}`}
               name="Open Core Reliquary"
-              icon="🔮"
+              icon="orb"
               onTap={open(props.onOpenReliquary)}
             />
           )}
@@ -263,7 +264,7 @@ function TopHudView(props: TopHudProps) {
               label="Store"
               name="Open Astral Emporium Store"
               hint="Open The Astral Emporium"
-              icon="🛍"
+              icon="bag"
               onTap={open(props.onOpenStore)}
             />
           )}
@@ -274,8 +275,8 @@ function TopHudView(props: TopHudProps) {
             title={mutes.music ? "Enable Spire Music (BGM)" : "Mute Spire Music (BGM)"}
             onClick={toggleMusic}
           >
-            <span className="hud-nav-icon" aria-hidden="true">
-              ♪
+            <span className="hud-nav-icon">
+              <StrokeIcon name="music" />
             </span>
             <span className="hud-tool-label">BGM</span>
           </button>
@@ -286,8 +287,8 @@ function TopHudView(props: TopHudProps) {
             title={mutes.sfx ? "Unmute Arcane SFX" : "Mute Arcane SFX"}
             onClick={toggleSfx}
           >
-            <span className="hud-nav-icon" aria-hidden="true">
-              ✧
+            <span className="hud-nav-icon">
+              <StrokeIcon name="sparkle" />
             </span>
             <span className="hud-tool-label">SFX</span>
           </button>
@@ -297,8 +298,8 @@ function TopHudView(props: TopHudProps) {
             aria-label="Open Settings"
             onClick={open(props.onOpenSettings)}
           >
-            <span className="hud-nav-icon" aria-hidden="true">
-              ⚙
+            <span className="hud-nav-icon">
+              <StrokeIcon name="gear" />
             </span>
             <span className="hud-tool-label">{uiText("navSettings")}</span>
           </button>

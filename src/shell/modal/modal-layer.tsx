@@ -7,6 +7,7 @@ import { OfflineReportScreen, SettingsScreen } from "./loaded-screens";
 import type { RecoveryCopyDeps } from "./recovery-copy";
 import { type RecoveryActions, SaveRecoveryDialog } from "./save-recovery-dialog";
 import { ScreenStandIn } from "./screen-stand-in";
+import "./modal.css";
 
 export interface StoryChapterRef {
   id: string;

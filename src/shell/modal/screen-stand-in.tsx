@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { useModalFocusTrap } from "../focus-trap";
+import { StrokeIcon } from "../icons";
 
 export interface ScreenStandInProps {
   title: string;
@@ -25,7 +26,7 @@ export function ScreenStandIn({ title, closeLabel, onClose }: ScreenStandInProps
             aria-label={`Close ${title}`}
             onClick={onClose}
           >
-            <span aria-hidden="true">✕</span>
+            <StrokeIcon name="close" />
           </button>
         </div>
         <div className="modal-actions">

@@ -61,6 +61,7 @@ export function TitleScreen(props: TitleScreenProps) {
   const [savePresent] = useState(() => (props.savePresent ?? isSavePresentInStorage)());
   const [exiting, setExiting] = useState(false);
   const [preloaded, setPreloaded] = useState(false);
+  const [artMissing, setArtMissing] = useState(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [mutes] = useAudioMutes(audio);
@@ -128,6 +129,7 @@ export function TitleScreen(props: TitleScreenProps) {
     initialized ? "is-save-ready" : "",
     dormant ? "is-dormant-spire" : "",
     reduceMotion ? "" : "ken-burns",
+    artMissing ? "is-art-missing" : "",
   ];
   return (
     <section
@@ -138,6 +140,7 @@ export function TitleScreen(props: TitleScreenProps) {
         <source media="(orientation: landscape)" srcSet="art/title-landscape.jpg" />
         <img
           src="art/title-portrait.jpg"
+          onError={() => setArtMissing(true)}
           alt="The Aetherium Spire rising above lantern-lit Oakhaven beneath starry nebulae"
         />
       </picture>

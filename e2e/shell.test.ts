@@ -1,0 +1,142 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { browserMissing, launchBrowser, startDevServer } from "./browser";
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+const enterButton = (page: Page) =>
+  page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
+const goldShown = (page: Page) => page.locator(".top-hud .hud-gold-amount").innerText();
+
+/** Writes junk over the primary save in the page's database and its local mirror. */
+const damageSave = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        localStorage.setItem("cv_fs:vondrasket_save.json", "{not a save");
+        const open = indexedDB.open("vondrasket_idb");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("files", "readwrite");
+          tx.objectStore("files").put("{not a save", "vondrasket_save.json");
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
+describe.skipIf(browserMissing)("the game shell in a real browser", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startDevServer());
+    browser = await launchBrowser();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("on a phone: enters from the title, keeps the run over a reload, and offers recovery for a damaged save", async () => {
+    const context: BrowserContext = await browser.newContext(PHONE);
+    let page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url);
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, ".title-screen-root")).toEqual([]);
+
+    await enterButton(page).tap();
+    await page.locator(".top-hud").waitFor();
+    await page.locator(".bottom-dock").waitFor();
+    await page.getByRole("button", { name: "Open Story and How to Play Guide" }).waitFor();
+    expect(await seriousViolations(page, ".top-hud")).toEqual([]);
+    expect(await seriousViolations(page, ".bottom-dock")).toEqual([]);
+    const gold = await goldShown(page);
+
+    // Every control the player can reach is at least 44 px high.
+    const short = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>(".spire-app button"))
+        .filter((b) => b.offsetParent !== null && b.getBoundingClientRect().height < 44)
+        .map((b) => b.getAttribute("aria-label") ?? b.textContent),
+    );
+    expect(short).toEqual([]);
+
+    // The new game is saved at once; a reload finds it again.
+    await page.waitForFunction(() => localStorage.getItem("cv_fs:vondrasket_save.json") !== null);
+    await page.reload();
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    await enterButton(page).tap();
+    await page.locator(".top-hud").waitFor();
+    expect(await goldShown(page)).toBe(gold);
+
+    // The game saves as its page goes away, so the save is damaged from a page of the same
+    // site that does not run the game.
+    await page.close();
+    const harness = await context.newPage();
+    await harness.goto(new URL("/e2e/pages/storage.html", url).href);
+    await damageSave(harness);
+    await harness.close();
+    const damaged = await context.newPage();
+    damaged.on("pageerror", (e) => errors.push(e.message));
+    await damaged.goto(url);
+    page = damaged;
+    const dialog = page.getByRole("dialog", { name: "Save Vault Integrity Notice" });
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await page.locator(".title-screen-root").count()).toBe(0);
+    expect(await seriousViolations(page, ".save-recovery-dialog")).toEqual([]);
+    // Escape leaves the recovery dialog standing.
+    await page.keyboard.press("Escape");
+    expect(await dialog.isVisible()).toBe(true);
+    const startFresh = dialog.getByRole("button", { name: "Start Fresh Spire" });
+    if (await startFresh.isEnabled()) {
+      await startFresh.tap();
+      await page.waitForTimeout(500);
+      await dialog.getByRole("button", { name: /^Confirm/ }).tap();
+      await enterButton(page).waitFor({ timeout: 20_000 });
+      expect(await page.getByRole("dialog", { name: "Save Vault Integrity Notice" }).count()).toBe(
+        0,
+      );
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("on a desktop: the keyboard reaches the way in and a dialog keeps the focus", async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    await enterButton(page).focus();
+    await page.keyboard.press("Enter");
+    await page.locator(".top-hud").waitFor();
+    const settings = page.getByRole("button", { name: "Open Settings" });
+    await settings.click();
+    const dialog = page.getByRole("dialog", { name: "Settings" });
+    await dialog.waitFor();
+    expect(await page.locator(".spire-app > .top-hud").getAttribute("inert")).not.toBeNull();
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press("Tab");
+    const inside = await page.evaluate(
+      () => document.activeElement?.closest('[role="dialog"]') !== null,
+    );
+    expect(inside).toBe(true);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

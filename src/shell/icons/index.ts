@@ -1,0 +1,1 @@
+export { type IconName, StrokeIcon } from "./stroke-icons";
