@@ -15,9 +15,20 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
 
 const enterButton = (page: Page) =>
   page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
+/** Passes the story chapters that open on entering (the story player's stand-in offers "Continue"). */
+async function passStory(page: Page): Promise<void> {
+  const hud = page.locator(".spire-app > .top-hud");
+  const cont = page.getByRole("button", { name: "Continue" });
+  for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
+    if (await cont.isVisible()) await cont.click();
+    else await page.waitForTimeout(200);
+  }
+  await hud.waitFor();
+}
+
 const goldShown = (page: Page) => page.locator(".top-hud .hud-gold-amount").innerText();
 
-/** Writes junk over the primary save in the page's database and its local mirror. */
+/** Writes junk over the primary save and its backups in the page's database and its local mirror. */
 const damageSave = (page: Page) =>
   page.evaluate(
     () =>
@@ -28,7 +39,10 @@ const damageSave = (page: Page) =>
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction("files", "readwrite");
-          tx.objectStore("files").put("{not a save", "vondrasket_save.json");
+          const files = tx.objectStore("files");
+          for (const name of ["json", "bak1", "bak2", "bak3"]) {
+            files.put("{not a save", `vondrasket_save.${name}`);
+          }
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -63,7 +77,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     expect(await seriousViolations(page, ".title-screen-root")).toEqual([]);
 
     await enterButton(page).tap();
-    await page.locator(".top-hud").waitFor();
+    await passStory(page);
     await page.locator(".bottom-dock").waitFor();
     await page.getByRole("button", { name: "Open Story and How to Play Guide" }).waitFor();
     expect(await seriousViolations(page, ".top-hud")).toEqual([]);
@@ -83,7 +97,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await page.reload();
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).tap();
-    await page.locator(".top-hud").waitFor();
+    await passStory(page);
     expect(await goldShown(page)).toBe(gold);
 
     // The game saves as its page goes away, so the save is damaged from a page of the same
@@ -125,7 +139,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).focus();
     await page.keyboard.press("Enter");
-    await page.locator(".top-hud").waitFor();
+    await passStory(page);
     const settings = page.getByRole("button", { name: "Open Settings" });
     await settings.click();
     const dialog = page.getByRole("dialog", { name: "Settings" });
