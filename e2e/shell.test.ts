@@ -102,9 +102,11 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
 
     // The game saves as its page goes away, so the save is damaged from a page of the same
     // site that does not run the game.
-    await page.close();
+    await page.close({ runBeforeUnload: true });
     const harness = await context.newPage();
     await harness.goto(new URL("/e2e/pages/storage.html", url).href);
+    // The closed page's last save may still be on its way to the database.
+    await harness.waitForTimeout(2000);
     await damageSave(harness);
     await harness.close();
     const damaged = await context.newPage();
@@ -112,7 +114,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await damaged.goto(url);
     page = damaged;
     const dialog = page.getByRole("dialog", { name: "Save Vault Integrity Notice" });
-    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.waitFor({ timeout: 30_000 });
     expect(await page.locator(".title-screen-root").count()).toBe(0);
     expect(await seriousViolations(page, ".save-recovery-dialog")).toEqual([]);
     // Escape leaves the recovery dialog standing.
