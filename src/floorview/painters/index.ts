@@ -4,6 +4,7 @@ export * from "./conduits";
 export * from "./cursor";
 export * from "./floor-tiles";
 export * from "./lesson-overlay";
+export * from "./live-overlay";
 export * from "./machine-tile";
 export {
   type CornerRadii,

@@ -116,11 +116,14 @@ describe("buffer bars", () => {
     const cap = getOutputBufferCap(state, calcinator);
     calcinator.outputBuffer = 0.9 * cap;
     calcinator.byproductBuffer = 0.85 * cap;
+    // The colours the bars are filled with: the live overlay's slag lamp may be rose as well.
     const colours = (m: MachineState) => {
       const { recorder } = drawnTexts(state, m);
-      return recorder.ops.flatMap((op) =>
-        op.kind === "set" && op.name === "fillStyle" ? [op.value] : [],
-      );
+      let fill: unknown;
+      return recorder.ops.flatMap((op) => {
+        if (op.kind === "set" && op.name === "fillStyle") fill = op.value;
+        return op.kind === "call" && op.name === "fillRect" ? [fill] : [];
+      });
     };
     expect(colours(calcinator)).not.toContain("#f43f5e");
     expect(colours(calcinator)).toContain("#c084fc");

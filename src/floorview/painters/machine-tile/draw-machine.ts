@@ -4,6 +4,7 @@ import { machineArtComposite } from "../../frame/machine-art";
 import { machineSprite } from "../../frame/sprite-atlas";
 import { drawApparatusArt } from "../apparatus";
 import { drawMachineCollars } from "../conduits";
+import { drawMachineLiveOverlay } from "../live-overlay";
 import { drawDormantStub } from "./dormant-stub";
 import { drawStatusBadge } from "./status-badge";
 import { type TileFacts, tileFacts } from "./tile-facts";
@@ -67,6 +68,7 @@ export function drawMachine(
   drawSelectionOutline(ctx, x, y, frame, facts, frame.timeMs);
   drawArt(ctx, machine, facts, x, y);
   drawMachineCollars(ctx, state, machine, facts.theme, frame.routesSignature);
+  drawMachineLiveOverlay(ctx, state, machine, frame.timeMs, facts.channelled, facts.reduced);
   drawInnerFrame(ctx, x, y, facts);
   drawCornerTag(ctx, x, y, facts);
   drawStatusBadge(ctx, x + 53, y + 10, machine.status, frame.arcaneSight);

@@ -1,0 +1,11 @@
+export {
+  chooseChuteItem,
+  chuteLabelText,
+  goldLabelCacheSizes,
+  LABEL_RECORD_BOUND,
+  LABEL_TEXT_BOUND,
+  labelTextKey,
+  potencyMagnitude,
+} from "./gold-label";
+export { colorGlowSprite, drawMachineLiveOverlay, GLOW_SPRITE_BOUND } from "./live-overlay";
+export { lampColour } from "./overlay-parts";
