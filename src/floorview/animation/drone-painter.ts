@@ -115,7 +115,8 @@ export function paintDrone(
   frameTimeMs: number,
   reduced: boolean,
 ): void {
-  const t = frameTimeMs;
+  // Reduced motion freezes every moving part, the gear with the wings.
+  const t = reduced ? 0 : frameTimeMs;
   const bob = reduced ? 0 : 4 * Math.sin(0.004 * t);
   ctx.save();
   const { ghost, hover } = target;
