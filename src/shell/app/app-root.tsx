@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { audioEngine } from "../../audio";
 import { trackEvent } from "../../diagnostics";
 import {
   browserTimers,
@@ -19,6 +20,7 @@ import {
 import { getMaxOfflineSeconds, STORY_CHAPTERS } from "../../rules";
 import { exportRawSaveFiles } from "../../save";
 import type { GameStore } from "../../store";
+import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 import { BottomDock, SpireRail } from "../dock";
 import { TopHud } from "../hud";
@@ -39,6 +41,7 @@ import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { useBackNavigation } from "./lifecycle/use-back-navigation";
 import { installVaultReminder } from "./lifecycle/vault-reminder";
 import { type ModalId, withModalClosed, withModalOpened } from "./modal-stack";
+import { StageBanner, StageInspector, type StageStore } from "./stage-companions";
 import { type ControllerStore, useAppController } from "./use-app-controller";
 import { useHudSnapshot } from "./use-hud-snapshot";
 import { useStorySequencing } from "./use-story-sequencing";
@@ -51,6 +54,7 @@ const FactoryCanvas = lazyWithChunkReload(
 
 /** The store members the App root calls. */
 export type AppStore = ControllerStore &
+  StageStore &
   Pick<
     GameStore,
     | "subscribe"
@@ -89,10 +93,18 @@ export interface AppRootProps {
   lifecycle?: AppLifecycleServices;
   /** The sound and touch feedback of the shell's controls; the page's own when absent. */
   feedback?: ShellFeedback;
+  /** The companion banner's voice, cues and blips; the page's audio engine when absent. */
+  bannerAudio?: SpeechAudio;
 }
 
 /** The root view of the game: decides what covers the floor and tells the store. */
-export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRootProps) {
+export function AppRoot({
+  store,
+  documentElement,
+  lifecycle,
+  feedback,
+  bannerAudio = audioEngine,
+}: AppRootProps) {
   const snap = useHudSnapshot(store);
   useAppLifecycle(lifecycle);
   const [entered, setEntered] = useState(false);
@@ -309,7 +321,35 @@ export function AppRoot({ store, documentElement, lifecycle, feedback }: AppRoot
             subscribe={store.subscribe}
           />
         </Suspense>
-        {showGame && <div className="stage-bottom-overlays" />}
+        {showGame && !coverage.isFloorCovered && !chapterOnScreen && (
+          <Suspense fallback={null}>
+            <StageBanner
+              snap={snap}
+              store={store}
+              audio={bannerAudio}
+              statusRevision={controller.statusRevision}
+              hiddenByInspector={controller.selection.showInspector}
+              onSwitchFloor={interaction.switchFloor}
+              haptic={shellFeedback.haptic}
+            />
+          </Suspense>
+        )}
+        {showGame && (
+          <div className="stage-bottom-overlays">
+            <Suspense fallback={null}>
+              <StageInspector
+                snap={snap}
+                store={store}
+                audio={shellFeedback.audio}
+                haptic={shellFeedback.haptic}
+                interaction={interaction}
+                selection={controller.selection}
+                onOpenGrimoire={opener.grimoire}
+                setPendingJumpFloor={controller.setPendingJumpFloor}
+              />
+            </Suspense>
+          </div>
+        )}
         {showGame && (
           <SpireRail
             snap={snap}
