@@ -1,3 +1,4 @@
+export * from "./codex";
 export * from "./kit";
 export * from "./offline-report";
 export * from "./settings";
