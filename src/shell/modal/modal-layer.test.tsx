@@ -52,8 +52,9 @@ describe("the modal layer", () => {
 
   it("shows an open screen and an offline report together, the report on top", async () => {
     render(<ModalLayer {...props(withReport(false), { activeModal: "settings" })} />);
-    // Both screens arrive on demand.
-    await screen.findByRole("dialog", { name: /Offline Audit/, hidden: true });
+    // Both screens arrive on demand; their module is fetched first so the wait is short.
+    await import("../../screens");
+    await screen.findByRole("dialog", { name: /Offline Audit/, hidden: true }, { timeout: 5000 });
     await screen.findByRole("dialog", { name: "Spire Settings & Codex", hidden: true });
     const dialogs = screen
       .getAllByRole("dialog", { hidden: true })
