@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { useModalFocusTrap } from "./focus-trap";
+import "./screens.css";
 
 export interface ModalFrameProps {
   /** The dialog's accessible name. */
