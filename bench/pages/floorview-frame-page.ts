@@ -32,6 +32,13 @@ window.runFrameBench = (frames) => {
   canvas.height = Math.floor(HEIGHT * ratio);
   const ctx = canvas.getContext("2d")!;
   const state = createWorstCaseState();
+  // Every layer live: the automaton's drone flies and every chute of the floor shows its label.
+  state.ordoRedeemed = true;
+  for (const machine of state.machines) {
+    if (machine.kind === "dispatch_chute" && machine.floor === state.activeFloor) {
+      machine.status = "green";
+    }
+  }
   const size = { width: WIDTH, height: HEIGHT };
   const cam = createFloorCamera({
     props: () => ({

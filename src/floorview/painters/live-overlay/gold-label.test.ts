@@ -6,6 +6,8 @@ import {
   chooseChuteItem,
   chuteLabelText,
   goldLabelCacheSizes,
+  goldLabelFormatCount,
+  LABEL_RECORD_BOUND,
   labelTextKey,
   potencyMagnitude,
 } from "./gold-label";
@@ -104,11 +106,27 @@ describe("gold label text", () => {
     expect(scientific).toMatch(/e/);
   });
 
-  it("holds at most 32 chute records, the oldest dropped first", () => {
+  it("holds at most one record a cell of the floor, the oldest dropped first", () => {
     const state = emptyFloorState();
-    for (let i = 0; i < 40; i++)
+    for (let i = 0; i < LABEL_RECORD_BOUND + 8; i++) {
       chuteLabelText(state, machineAt("dispatch_chute", i % 10, 1, { id: `c${i}` }), 0);
-    expect(goldLabelCacheSizes().records).toBe(32);
+    }
+    expect(goldLabelCacheSizes().records).toBe(LABEL_RECORD_BOUND);
+  });
+});
+
+describe("gold label caches on a full floor", () => {
+  it("format nothing frame after frame even with a chute on every cell of the floor", () => {
+    const state = emptyFloorState();
+    const chutes = Array.from({ length: 120 }, (_, i) =>
+      machineAt("dispatch_chute", i % 10, Math.floor(i / 10), { id: `c${i}`, status: "green" }),
+    );
+    for (const chute of chutes) chuteLabelText(state, chute, 0);
+    const before = goldLabelFormatCount();
+    for (let frame = 1; frame <= 30; frame++) {
+      for (const chute of chutes) chuteLabelText(state, chute, frame * 16);
+    }
+    expect(goldLabelFormatCount() - before).toBe(0);
   });
 });
 

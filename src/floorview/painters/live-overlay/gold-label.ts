@@ -4,6 +4,8 @@ import {
   type BigValue,
   type FactoryState,
   formatNumber,
+  GRID_COLS,
+  GRID_ROWS,
   getGlobalIncomeMultiplier,
   ITEMS,
   type ItemId,
@@ -14,8 +16,13 @@ import {
 import { boundedCacheSet } from "../../frame/bounded-cache";
 import { registerSpriteCache } from "../../frame/cache-registry";
 
-export const LABEL_RECORD_BOUND = 32;
-export const LABEL_TEXT_BOUND = 64;
+/**
+ * One record a cell of a floor: with more running chutes than records on one floor, a
+ * first-in-first-out cache drops every record before its chute comes round again, and every label
+ * is formatted anew each frame. The texts keep twice as many, as the records did at their start.
+ */
+export const LABEL_RECORD_BOUND = GRID_COLS * GRID_ROWS;
+export const LABEL_TEXT_BOUND = 2 * LABEL_RECORD_BOUND;
 const FALLBACK_ITEM: ItemId = "minor_healing_draught";
 const FALLBACK_GOLD = 6;
 
@@ -93,6 +100,8 @@ interface LabelRecord {
   text: string;
 }
 
+let formatCount = 0;
+
 const labelRecords = registerSpriteCache(new Map<string, LabelRecord>());
 const labelTexts = registerSpriteCache(new Map<string, string>());
 
@@ -161,6 +170,7 @@ export function chuteLabelText(
   let text = labelTexts.get(textKey);
   if (text === undefined) {
     text = `+${formatNumber(value, format)}g`;
+    formatCount++;
     boundedCacheSet(labelTexts, textKey, text, LABEL_TEXT_BOUND);
   }
   boundedCacheSet(
@@ -170,6 +180,11 @@ export function chuteLabelText(
     LABEL_RECORD_BOUND,
   );
   return text;
+}
+
+/** How many label texts were formatted since the page started, for tests and the benchmark. */
+export function goldLabelFormatCount(): number {
+  return formatCount;
 }
 
 /** How many label records and texts are held, for tests and the benchmark. */

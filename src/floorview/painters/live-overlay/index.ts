@@ -2,6 +2,7 @@ export {
   chooseChuteItem,
   chuteLabelText,
   goldLabelCacheSizes,
+  goldLabelFormatCount,
   LABEL_RECORD_BOUND,
   LABEL_TEXT_BOUND,
   labelTextKey,
