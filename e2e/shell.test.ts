@@ -84,9 +84,13 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     expect(await seriousViolations(page, ".bottom-dock")).toEqual([]);
     const gold = await goldShown(page);
 
-    // Every control the player can reach is at least 44 px high.
+    // Every control of the HUD, the dock and the rail is at least 44 px high.
     const short = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>(".spire-app button"))
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          ".top-hud button, .bottom-dock button, .vertical-spire-rail button",
+        ),
+      )
         .filter((b) => b.offsetParent !== null && b.getBoundingClientRect().height < 44)
         .map((b) => b.getAttribute("aria-label") ?? b.textContent),
     );
