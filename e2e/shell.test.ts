@@ -28,24 +28,34 @@ async function passStory(page: Page): Promise<void> {
 
 const goldShown = (page: Page) => page.locator(".top-hud .hud-gold-amount").innerText();
 
-/** Writes junk over the primary save and its backups in the page's database and its local mirror. */
+/**
+ * Writes junk over every save file (primary, temporary and backups) in the page's database and
+ * over its local mirror; answers whether every one of them now holds the junk.
+ */
 const damageSave = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<void>((resolve, reject) => {
-        localStorage.setItem("cv_fs:vondrasket_save.json", "{not a save");
+      new Promise<boolean>((resolve, reject) => {
+        const JUNK = "{not a save";
+        localStorage.setItem("cv_fs:vondrasket_save.json", JUNK);
         const open = indexedDB.open("vondrasket_idb");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction("files", "readwrite");
           const files = tx.objectStore("files");
-          for (const name of ["json", "bak1", "bak2", "bak3"]) {
-            files.put("{not a save", `vondrasket_save.${name}`);
+          for (const name of ["json", "tmp", "bak1", "bak2", "bak3"]) {
+            files.put(JUNK, `vondrasket_save.${name}`);
           }
           tx.oncomplete = () => {
-            db.close();
-            resolve();
+            const check = db.transaction("files").objectStore("files").get("vondrasket_save.json");
+            check.onsuccess = () => {
+              db.close();
+              resolve(
+                check.result === JUNK &&
+                  localStorage.getItem("cv_fs:vondrasket_save.json") === JUNK,
+              );
+            };
           };
           tx.onerror = () => reject(tx.error);
         };
@@ -109,9 +119,12 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await page.close({ runBeforeUnload: true });
     const harness = await context.newPage();
     await harness.goto(new URL("/e2e/pages/storage.html", url).href);
-    // The closed page's last save may still be on its way to the database.
-    await harness.waitForTimeout(2000);
-    await damageSave(harness);
+    // The closed page's last save may still be on its way to the database: damage the files
+    // again until they stay damaged.
+    for (let i = 0; i < 10; i += 1) {
+      await harness.waitForTimeout(1000);
+      if ((await damageSave(harness)) && i >= 2) break;
+    }
     await harness.close();
     const damaged = await context.newPage();
     damaged.on("pageerror", (e) => errors.push(e.message));
