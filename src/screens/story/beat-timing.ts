@@ -53,8 +53,9 @@ export interface BeatClock {
   elapsedMs: number;
   totalMs: number;
   remainingMs: number;
-  /** 0 while not running. */
+  /** When the running stretch began; meaningful only while running. */
   runningStart: number;
+  running: boolean;
 }
 
 export function createBeatClock(): BeatClock {
@@ -65,6 +66,7 @@ export function createBeatClock(): BeatClock {
     totalMs: 0,
     remainingMs: 0,
     runningStart: 0,
+    running: false,
   };
 }
 
@@ -96,14 +98,15 @@ export function setUpBeatClock(
 
 /** Books the running stretch, so a later setup never counts it twice. */
 export function stopBeatClock(clock: BeatClock, now: number): void {
-  if (clock.runningStart === 0) return;
+  if (!clock.running) return;
   clock.elapsedMs += now - clock.runningStart;
   clock.remainingMs = Math.max(0, clock.totalMs - clock.elapsedMs);
   clock.runningStart = 0;
+  clock.running = false;
 }
 
 export function beatElapsedMs(clock: BeatClock, now: number, paused: boolean): number {
-  if (clock.runningStart !== 0 && !paused) return clock.elapsedMs + (now - clock.runningStart);
+  if (clock.running && !paused) return clock.elapsedMs + (now - clock.runningStart);
   return clock.elapsedMs;
 }
 

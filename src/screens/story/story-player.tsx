@@ -1,4 +1,6 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
+import { useModalFocusTrap } from "../../shell/focus-trap";
+import { CinemaCutscene } from "./cinema-cutscene";
 import type { FactoryState, StoryChapter } from "../../rules";
 import { DialogueCard } from "./dialogue-card";
 import type { StoryPresentationMode } from "./presentation";
@@ -42,9 +44,31 @@ export function StoryVisualNovelModal(props: StoryVisualNovelModalProps) {
     services,
   });
   const { chapter } = flow;
+  const root = useRef<HTMLDivElement>(null);
+  useModalFocusTrap(root, chapter !== null);
   if (!chapter) return null;
+  if (flow.pres.cinema) {
+    return (
+      <div
+        ref={root}
+        className="cinema-cutscene-backdrop"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="cinema-sr-title"
+      >
+        <CinemaCutscene
+          flow={flow}
+          services={services}
+          reduceMotion={reduceMotion}
+          clip={null}
+          renderStage={() => ({ slots: null, fallback: true })}
+        />
+      </div>
+    );
+  }
   return (
     <div
+      ref={root}
       className="modal-backdrop vn-backdrop"
       role="dialog"
       aria-modal="true"
