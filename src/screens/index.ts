@@ -2,3 +2,4 @@ export * from "./codex";
 export * from "./kit";
 export * from "./offline-report";
 export * from "./settings";
+export * from "./story";

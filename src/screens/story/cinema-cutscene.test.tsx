@@ -225,10 +225,13 @@ describe("the cinema cutscene", () => {
     ["prologue", "cinema", true, true, "cinema"],
     ["prologue", "vn", false, false, "card"],
     ["first_draught", "cinema", false, false, "card"],
-  ] as const)("shows %s asked as %s (reduced motion %s, chosen %s) as a %s", (id, mode, reduceMotion, explicitCinema, shown) => {
-    const chapter = getStoryChapter(id) as StoryChapter;
-    play(chapter, {}, { presentationMode: mode, reduceMotion, explicitCinema });
-    const isCinema = document.querySelector(".cinema-cutscene-backdrop") !== null;
-    expect(isCinema ? "cinema" : "card").toBe(shown);
-  });
+  ] as const)(
+    "shows %s asked as %s (reduced motion %s, chosen %s) as a %s",
+    (id, mode, reduceMotion, explicitCinema, shown) => {
+      const chapter = getStoryChapter(id) as StoryChapter;
+      play(chapter, {}, { presentationMode: mode, reduceMotion, explicitCinema });
+      const isCinema = document.querySelector(".cinema-cutscene-backdrop") !== null;
+      expect(isCinema ? "cinema" : "card").toBe(shown);
+    },
+  );
 });

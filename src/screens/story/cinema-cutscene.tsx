@@ -62,8 +62,12 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
   clipRef.current = clip;
 
   // A change of chapter starts unpaused; a new saved choice of subtitles outranks this view's.
-  useEffect(() => setPaused(false), [flow.pres.chapterKey]);
-  useEffect(() => setSubtitleOverride(undefined), [flow.subtitlePref]);
+  const { chapterKey } = flow.pres;
+  const { subtitlePref } = flow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs per opening
+  useEffect(() => setPaused(false), [chapterKey]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the saved choice changes
+  useEffect(() => setSubtitleOverride(undefined), [subtitlePref]);
 
   const padMs = pad.beatKey === beatKey ? pad.padMs : 0;
   const durationMs = beatDurationMs({
@@ -182,7 +186,17 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
     foleyFor.current = beatKey;
     const offsetSec = resume ? timer.clock.elapsedMs / 1000 : 0;
     return services.startCutsceneFoley(line.id, offsetSec > 0 ? { offsetSec } : undefined);
-  }, [chapter, line, beatKey, flow.pres.cinema, paused, flow.sfxMuted, audio, services, timer.clock]);
+  }, [
+    chapter,
+    line,
+    beatKey,
+    flow.pres.cinema,
+    paused,
+    flow.sfxMuted,
+    audio,
+    services,
+    timer.clock,
+  ]);
 
   const holdEverything = useCallback(() => {
     clipRef.current?.pause();
@@ -225,7 +239,7 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
         // A bridge already torn down has nothing left to remove.
       }
     };
-  }, [present, flow.pres.cinema, paused, flow.chapterId, services, pause]);
+  }, [present, flow.pres.cinema, paused, services, pause]);
 
   const subtitlesOn = subtitleOverride ?? flow.subtitlePref !== false;
 
@@ -411,10 +425,7 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
         )}
         {stage.slots}
         <div className="cinema-beat-progress-track">
-          <div
-            className="cinema-beat-progress-fill"
-            style={{ width: `${progress.toFixed(1)}%` }}
-          />
+          <div className="cinema-beat-progress-fill" style={{ width: `${progress.toFixed(1)}%` }} />
         </div>
       </div>
       <div className="cinema-subtitle-region" aria-live="polite">

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
+import type { FactoryState, StoryChapter } from "../../rules";
 import { useModalFocusTrap } from "../../shell/focus-trap";
 import { CinemaCutscene } from "./cinema-cutscene";
-import type { FactoryState, StoryChapter } from "../../rules";
 import { DialogueCard } from "./dialogue-card";
 import type { StoryPresentationMode } from "./presentation";
 import { defaultStoryServices, type StoryServices } from "./story-services";

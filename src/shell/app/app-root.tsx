@@ -19,7 +19,7 @@ import {
 } from "../../platform";
 import { getMaxOfflineSeconds, STORY_CHAPTERS } from "../../rules";
 import { exportRawSaveFiles } from "../../save";
-import type { GameStore } from "../../store";
+import { type GameStore, isHapticsEnabled } from "../../store";
 import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 import { BottomDock, SpireRail } from "../dock";
@@ -50,6 +50,11 @@ import "./app.css";
 const FactoryCanvas = lazyWithChunkReload(
   () => import("../../floorview").then((m) => ({ default: m.FactoryCanvas })),
   "FactoryCanvas",
+);
+
+const StoryVisualNovelModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.StoryVisualNovelModal })),
+  "StoryVisualNovelModal",
 );
 
 /** The store members the App root calls. */
@@ -386,6 +391,23 @@ export function AppRoot({
           onCloseModal={closeModal}
           onDismissOfflineReport={handleDismissOfflineReport}
           onCompleteStoryChapter={story.completeStoryChapter}
+          storyPlayer={
+            story.active && (
+              <Suspense fallback={null}>
+                <StoryVisualNovelModal
+                  chapter={story.active}
+                  state={snap.state}
+                  presentationMode={story.mode}
+                  explicitCinema={story.explicitCinema}
+                  isReplay={story.isStoryReplay}
+                  reduceMotion={snap.uiPrefs.reduceMotion === true}
+                  hapticsEnabled={isHapticsEnabled(snap.state)}
+                  onCloseReplay={story.closeStoryReplay}
+                  onComplete={story.completeStoryChapter}
+                />
+              </Suspense>
+            )
+          }
           recoveryActions={recoveryActions}
           recoveryCopy={recoveryCopy}
           feedback={feedback}

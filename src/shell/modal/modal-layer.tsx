@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { isObservatoryRevealed } from "../../rules";
 import type { HudSnapshot } from "../../store";
 import type { ModalId } from "../app/modal-stack";
@@ -21,6 +21,8 @@ export interface ModalLayerProps {
   onCloseModal(id: ModalId): void;
   onDismissOfflineReport(): void;
   onCompleteStoryChapter(id: string): void;
+  /** The story player, loaded on demand, shown in place of every screen while a chapter is. */
+  storyPlayer?: ReactNode;
   recoveryActions: RecoveryActions;
   recoveryCopy: RecoveryCopyDeps;
   feedback?: ShellFeedback;
@@ -68,6 +70,7 @@ function ModalLayerView(props: ModalLayerProps) {
   }
   const chapter = props.activeStoryChapter;
   if (chapter !== null) {
+    if (props.storyPlayer) return props.storyPlayer;
     return (
       <ScreenStandIn
         title={chapter.title ?? "Story Chapter"}
