@@ -15,10 +15,10 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
 
 const enterButton = (page: Page) =>
   page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
-/** Passes the story chapters that open on entering (the story player's stand-in offers "Continue"). */
+/** Passes the story chapters that open on entering by the story player's skip buttons. */
 async function passStory(page: Page): Promise<void> {
   const hud = page.locator(".spire-app > .top-hud");
-  const cont = page.getByRole("button", { name: "Continue" });
+  const cont = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
   for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
     if (await cont.isVisible()) await cont.click();
     else await page.waitForTimeout(200);
