@@ -8,7 +8,7 @@ const enterButton = (page: Page) =>
 
 async function passStory(page: Page): Promise<void> {
   const hud = page.locator(".spire-app > .top-hud");
-  const cont = page.getByRole("button", { name: "Continue" });
+  const cont = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
   for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
     if (await cont.isVisible()) await cont.click();
     else await page.waitForTimeout(200);
