@@ -16,6 +16,15 @@ export type ScreenStore = Pick<
   | "setCutsceneSubtitles"
   | "setMuteBackupAlerts"
   | "replayGuidedTutorial"
+  | "setActiveTheme"
+  | "startContract"
+  | "rerollContracts"
+  | "activateOverdrive"
+  | "ascendSpire"
+  | "activateCatalystSurge"
+  | "unlockNextBlueprintSlot"
+  | "startExcavateRuin"
+  | "speedupRuinWithCores"
 >;
 
 /** The engine members the screens call. */

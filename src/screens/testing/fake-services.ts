@@ -102,6 +102,23 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
       changed();
     },
     replayGuidedTutorial: () => calls.push("replayGuidedTutorial"),
+    setActiveTheme: (theme) => {
+      calls.push(`setActiveTheme:${theme}`);
+      state.activeTheme = theme;
+    },
+    startContract: (id) => void calls.push(`startContract:${id}`),
+    rerollContracts: () => calls.push("rerollContracts") > 0,
+    activateOverdrive: () => void calls.push("activateOverdrive"),
+    ascendSpire: () => void calls.push("ascendSpire"),
+    activateCatalystSurge: () => {
+      calls.push("activateCatalystSurge");
+      if (state.arcaneCores < 2) return false;
+      state.arcaneCores -= 2;
+      return true;
+    },
+    unlockNextBlueprintSlot: () => calls.push("unlockNextBlueprintSlot") > 0,
+    startExcavateRuin: (id) => calls.push(`startExcavateRuin:${id}`) > 0,
+    speedupRuinWithCores: (id) => calls.push(`speedupRuinWithCores:${id}`) > 0,
   };
   const engine = {
     get bgmMuted() {

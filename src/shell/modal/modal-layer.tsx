@@ -3,6 +3,7 @@ import { isObservatoryRevealed } from "../../rules";
 import type { HudSnapshot } from "../../store";
 import type { ModalId } from "../app/modal-stack";
 import type { ShellFeedback } from "../sound";
+import { mountScreen } from "./lazy-screens";
 import { OfflineReportScreen, SettingsScreen } from "./loaded-screens";
 import type { RecoveryCopyDeps } from "./recovery-copy";
 import { type RecoveryActions, SaveRecoveryDialog } from "./save-recovery-dialog";
@@ -84,13 +85,15 @@ function ModalLayerView(props: ModalLayerProps) {
       {activeModal === "settings" && (
         <SettingsScreen snap={snap} onClose={() => props.onCloseModal("settings")} />
       )}
-      {activeModal !== undefined && activeModal !== "settings" && (
-        <ScreenStandIn
-          title={SCREEN_TITLES[activeModal]}
-          closeLabel="Close"
-          onClose={() => props.onCloseModal(activeModal)}
-        />
-      )}
+      {activeModal !== undefined &&
+        activeModal !== "settings" &&
+        (mountScreen(activeModal, { snap, onClose: () => props.onCloseModal(activeModal) }) ?? (
+          <ScreenStandIn
+            title={SCREEN_TITLES[activeModal]}
+            closeLabel="Close"
+            onClose={() => props.onCloseModal(activeModal)}
+          />
+        ))}
       {snap.offlineReport !== null && (
         <OfflineReportScreen
           snap={snap}

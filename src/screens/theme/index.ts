@@ -1,0 +1,2 @@
+export { StoreModal, type StoreModalProps } from "./store-modal";
+export { THEME_OPTIONS, type ThemeOption } from "./theme-options";
