@@ -1,0 +1,1 @@
+export { CoreReliquaryModal, type CoreReliquaryModalProps } from "./core-reliquary-modal";
