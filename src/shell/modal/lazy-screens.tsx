@@ -8,6 +8,15 @@ const StoreModal = lazyWithChunkReload(
   "StoreModal",
 );
 
+const ContractsModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.ContractsModal })),
+  "ContractsModal",
+);
+const CoreReliquaryModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.CoreReliquaryModal })),
+  "CoreReliquaryModal",
+);
+
 interface ScreenMount {
   snap: HudSnapshot;
   onClose(): void;
@@ -16,6 +25,8 @@ interface ScreenMount {
 /** The screens that stand in the program, each loaded on its first opening. */
 const SCREEN_MOUNTS: Partial<Record<ModalId, (m: ScreenMount) => ReactNode>> = {
   store: ({ snap, onClose }) => <StoreModal isOpen state={snap.state} onClose={onClose} />,
+  contracts: ({ snap, onClose }) => <ContractsModal isOpen state={snap.state} onClose={onClose} />,
+  reliquary: ({ snap, onClose }) => <CoreReliquaryModal isOpen snap={snap} onClose={onClose} />,
 };
 
 /** The screen of `id` under a placeholder that shows nothing, or null while it has none. */
