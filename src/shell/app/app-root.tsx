@@ -75,6 +75,8 @@ export type AppStore = ControllerStore &
     | "scheduleVaultReminder"
     | "cancelVaultReminder"
     | "toggleArcaneSight"
+    | "toggleOrdoAutoRebuild"
+    | "unlockSpireFloor"
     | "retryInitializeSave"
     | "restoreFromBackupSlot"
     | "acknowledgeRecoveryStartFresh"
@@ -298,6 +300,7 @@ export function AppRoot({
           onOpenStore={opener.store}
           onOpenSettings={opener.settings}
           onOpenAscension={opener.ascension}
+          onToggleOrdoAutoRebuild={store.toggleOrdoAutoRebuild}
           feedback={feedback}
         />
       )}
@@ -365,6 +368,7 @@ export function AppRoot({
             onRecenter={interaction.triggerRecenter}
             setArcanaNote={store.setArcanaNote}
             onToggleArcaneSight={store.toggleArcaneSight}
+            onUnlockFloor={store.unlockSpireFloor}
             feedback={feedback}
           />
         )}
