@@ -1,3 +1,4 @@
+import "./contracts.css";
 import {
   BigValue,
   type Contract,
