@@ -1,7 +1,7 @@
 // Finds and drives the machine's own Chromium; browser tests never download a browser.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 
 export function findChromium(): string | undefined {
@@ -50,4 +50,19 @@ export async function startDevServer(): Promise<{ server: ViteDevServer; url: st
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("Dev server gave no address");
   return { server, url };
+}
+
+/** The title's way into the game, for a new run or a saved one. */
+export const enterButton = (page: Page) =>
+  page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
+
+/** Passes the story chapters that open on entering by the story player's skip buttons. */
+export async function passStory(page: Page): Promise<void> {
+  const hud = page.locator(".spire-app > .top-hud");
+  const skip = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
+  for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
+    if (await skip.isVisible()) await skip.click();
+    else await page.waitForTimeout(200);
+  }
+  await hud.waitFor();
 }

@@ -1,20 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
-
-const enterButton = (page: Page) =>
-  page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
-
-async function passStory(page: Page): Promise<void> {
-  const hud = page.locator(".spire-app > .top-hud");
-  const cont = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
-  for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
-    if (await cont.isVisible()) await cont.click();
-    else await page.waitForTimeout(200);
-  }
-  await hud.waitFor();
-}
+import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
 
 const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Spire Settings & Codex" });
 const openSettings = async (page: Page) => {

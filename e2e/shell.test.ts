@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
+import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -11,19 +11,6 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-const enterButton = (page: Page) =>
-  page.getByRole("button", { name: /^(Enter the Spire|Continue Spire)$/ });
-/** Passes the story chapters that open on entering by the story player's skip buttons. */
-async function passStory(page: Page): Promise<void> {
-  const hud = page.locator(".spire-app > .top-hud");
-  const cont = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
-  for (let i = 0; i < 100 && !(await hud.isVisible()); i += 1) {
-    if (await cont.isVisible()) await cont.click();
-    else await page.waitForTimeout(200);
-  }
-  await hud.waitFor();
 }
 
 const goldShown = (page: Page) => page.locator(".top-hud .hud-gold-amount").innerText();
