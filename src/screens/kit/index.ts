@@ -14,6 +14,7 @@ export {
   type ModalFrameProps,
 } from "./modal-frame";
 export { chooseNumberFormat } from "./number-format";
+export { ScreenNote } from "./screen-note";
 export {
   AUDIO_CHANGED_EVENT,
   pageScreenServices,

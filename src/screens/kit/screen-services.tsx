@@ -8,6 +8,7 @@ import { type GameStore, gameStore, type HapticKind, triggerHaptic } from "../..
 export type ScreenStore = Pick<
   GameStore,
   | "getHudSnapshot"
+  | "subscribe"
   | "updateUiPrefs"
   | "exportSealedSave"
   | "previewSealedSave"

@@ -69,6 +69,7 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
     services: undefined as unknown as ScreenServices,
   };
   const store: ScreenStore = {
+    subscribe: (listener) => world.subscribe(listener),
     getHudSnapshot: () =>
       ({ saveImportInFlight: importInFlight.value, state, uiPrefs: state.uiPrefs }) as HudSnapshot,
     updateUiPrefs(patch: Partial<UiPrefs>) {
