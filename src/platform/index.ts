@@ -51,6 +51,10 @@ export {
   type NativeNotifications,
   type NotificationPermissionState,
 } from "./device-bridge";
+export {
+  getBrowserElementSizeObserver,
+  type ObserveElementSize,
+} from "./element-size";
 export { type EscapePress, isTextEntryElement, listenForEscapeKey } from "./escape-key";
 export {
   getBrowserMediaPlayerFactory,
@@ -78,3 +82,4 @@ export { getSessionStorage, type SessionKeyValueStore } from "./session-storage"
 export { cutsceneClipPath, siteRootPath, storyBannerPath } from "./site-paths";
 export { hideSplashScreen, type SplashScreenPluginLike } from "./splash-screen";
 export { browserTimers, type TimerHandle, type Timers } from "./timers";
+export { readWindowSize, type WindowSize } from "./window-size";
