@@ -12,10 +12,12 @@ import { trackEvent } from "../../diagnostics";
 import {
   browserTimers,
   capacitorAppHost,
+  getBrowserElementSizeObserver,
   getBrowserPage,
   getBrowserStorageServices,
   listenForEscapeKey,
   type PageHost,
+  readWindowSize,
 } from "../../platform";
 import { getMaxOfflineSeconds, STORY_CHAPTERS } from "../../rules";
 import { exportRawSaveFiles } from "../../save";
@@ -24,6 +26,7 @@ import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 import { BottomDock, SpireRail } from "../dock";
 import { TopHud } from "../hud";
+import type { BuyMode } from "../inspector";
 import {
   copyToPageClipboard,
   ModalLayer,
@@ -33,6 +36,7 @@ import {
 } from "../modal";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import { TitleScreen } from "../title";
+import { useCompactLandscape } from "./compact-landscape";
 import { deriveCoverage } from "./coverage";
 import { type DisclosureBypass, nextDisclosureBypass } from "./derived/progressive-disclosure";
 import { applyDocumentAttributes, documentAttributesOf } from "./document-attributes";
@@ -41,7 +45,9 @@ import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { useBackNavigation } from "./lifecycle/use-back-navigation";
 import { installVaultReminder } from "./lifecycle/vault-reminder";
 import { type ModalId, withModalClosed, withModalOpened } from "./modal-stack";
+import { type OverlayStore, StageOverlays } from "./overlays/stage-overlays";
 import { StageBanner, StageInspector, type StageStore } from "./stage-companions";
+import { prewarmStoryModal, StoryVisualNovelModal } from "./story-player";
 import { type ControllerStore, useAppController } from "./use-app-controller";
 import { useHudSnapshot } from "./use-hud-snapshot";
 import { useStorySequencing } from "./use-story-sequencing";
@@ -52,14 +58,10 @@ const FactoryCanvas = lazyWithChunkReload(
   "FactoryCanvas",
 );
 
-const StoryVisualNovelModal = lazyWithChunkReload(
-  () => import("../../screens").then((m) => ({ default: m.StoryVisualNovelModal })),
-  "StoryVisualNovelModal",
-);
-
 /** The store members the App root calls. */
 export type AppStore = ControllerStore &
   StageStore &
+  OverlayStore &
   Pick<
     GameStore,
     | "subscribe"
@@ -83,14 +85,13 @@ export type AppStore = ControllerStore &
     | "exportSealedSave"
   >;
 
-// Nothing of the story player exists yet to warm up.
-const noStoryPlayer = () => {};
 const NO_PAGE: PageHost = {
   isHidden: () => false,
   addWindowListener: () => () => {},
   addDocumentListener: () => () => {},
 };
 const page = getBrowserPage() ?? NO_PAGE;
+const observeSize = getBrowserElementSizeObserver();
 
 export interface AppRootProps {
   store: AppStore;
@@ -118,6 +119,9 @@ export function AppRoot({
   const [leavingTitle, setLeavingTitle] = useState(false);
   const [modalStack, setModalStack] = useState<readonly ModalId[]>([]);
   const shellFeedback = feedback ?? pageFeedback;
+  const compactLandscape = useCompactLandscape(page, readWindowSize);
+  const [buyMode, setBuyMode] = useState<BuyMode>(1);
+  const [inspectorHeightPx, setInspectorHeightPx] = useState(0);
   const controller = useAppController(snap, {
     store,
     page,
@@ -318,6 +322,7 @@ export function AppRoot({
             selectedRuinId={snap.selectedRuinId}
             armedDemolishMachineId={snap.armedDemolishMachineId}
             inspectCoord={controller.selection.inspectedCell ?? null}
+            inspectorHeightPx={controller.selection.showInspector ? inspectorHeightPx : 0}
             recenterTrigger={interaction.recenterTrigger + snap.cameraFitNonce}
             onTileTap={interaction.handleTileTap}
             onChannelHoldTick={interaction.handleChannelHoldTick}
@@ -343,20 +348,36 @@ export function AppRoot({
           </Suspense>
         )}
         {showGame && (
-          <div className="stage-bottom-overlays">
-            <Suspense fallback={null}>
-              <StageInspector
-                snap={snap}
-                store={store}
-                audio={shellFeedback.audio}
-                haptic={shellFeedback.haptic}
-                interaction={interaction}
-                selection={controller.selection}
-                onOpenGrimoire={opener.grimoire}
-                setPendingJumpFloor={controller.setPendingJumpFloor}
-              />
-            </Suspense>
-          </div>
+          <StageOverlays
+            snap={snap}
+            store={store}
+            feedback={shellFeedback}
+            interaction={interaction}
+            readyChapter={story.ready}
+            onListen={story.listenStoryChapter}
+            showInspector={controller.selection.showInspector}
+            lessonsOver={controller.lessonsOver}
+            ghostCount={controller.ghostCount}
+            compactLandscape={compactLandscape}
+            onInspectorHeight={setInspectorHeightPx}
+            observeSize={observeSize}
+            inspector={
+              <Suspense fallback={null}>
+                <StageInspector
+                  snap={snap}
+                  store={store}
+                  audio={shellFeedback.audio}
+                  haptic={shellFeedback.haptic}
+                  interaction={interaction}
+                  selection={controller.selection}
+                  buyMode={buyMode}
+                  onChangeBuyMode={setBuyMode}
+                  onOpenGrimoire={opener.grimoire}
+                  setPendingJumpFloor={controller.setPendingJumpFloor}
+                />
+              </Suspense>
+            }
+          />
         )}
         {showGame && (
           <SpireRail
@@ -427,7 +448,7 @@ export function AppRoot({
             const prologue = STORY_CHAPTERS[0];
             if (prologue) story.replayStoryChapter(prologue, "cinema");
           }}
-          onPrewarmPrologue={noStoryPlayer}
+          onPrewarmPrologue={prewarmStoryModal}
           feedback={feedback}
         />
       )}

@@ -5,7 +5,7 @@ import { type FloorId, isFloorUnlocked } from "../../rules";
 import { type GameStore, type HapticKind, type HudSnapshot, isHapticsEnabled } from "../../store";
 import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
-import type { InspectorServices, InspectorStore } from "../inspector";
+import type { BuyMode, InspectorServices, InspectorStore } from "../inspector";
 import type { Selection } from "./derived/selection";
 import type { SpireInteraction } from "./interaction/use-spire-interaction";
 
@@ -63,6 +63,9 @@ export interface StageInspectorProps {
   haptic(kind: HapticKind, enabled: boolean): void;
   interaction: SpireInteraction;
   selection: Selection;
+  /** The upgrade step, kept by the App across selections and closings. */
+  buyMode: BuyMode;
+  onChangeBuyMode(mode: BuyMode): void;
   onOpenGrimoire(): void;
   setPendingJumpFloor(floor: FloorId | null): void;
 }
@@ -102,6 +105,8 @@ export function StageInspector(props: StageInspectorProps) {
       ruin={selection.machine ? null : (selection.ruin ?? null)}
       services={services}
       hasHoldUpgrade={snap.unlockedUpgrades.includes("hold_channeling")}
+      buyMode={props.buyMode}
+      onChangeBuyMode={props.onChangeBuyMode}
       onClose={close}
       onHoldStart={() => interaction.setHoldingInspectorBtn(true)}
       onHoldEnd={() => interaction.setHoldingInspectorBtn(false)}

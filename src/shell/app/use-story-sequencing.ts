@@ -32,6 +32,8 @@ export interface StorySequencing extends StoryScreen {
   explicitCinema: boolean;
   isStoryReplay: boolean;
   replayStoryChapter(chapter: StoryChapter, mode?: StoryPresentationMode): void;
+  /** Shows the chapter of the ready pill in its own form. */
+  listenStoryChapter(chapter: StoryChapter): void;
   closeStoryReplay(): void;
   completeStoryChapter(id: string): void;
 }
@@ -86,6 +88,9 @@ export function useStorySequencing(inputs: StorySequencingInputs): StorySequenci
         explicitCinema: mode === "cinema",
         isReplay: seen.includes(chapter.id),
       });
+    },
+    listenStoryChapter(chapter: StoryChapter) {
+      setManual({ chapter, mode: landmarkMode(chapter), explicitCinema: false, isReplay: false });
     },
     closeStoryReplay() {
       setManual(null);

@@ -43,6 +43,7 @@ const ICON_PATHS = {
   lock: ["M6 11h12v10H6z", "M8 11V7a4 4 0 0 1 8 0v4"],
   unlock: ["M6 11h12v10H6z", "M8 11V7a4 4 0 0 1 7.5-2"],
   close: ["M6 6l12 12", "M18 6L6 18"],
+  clock: ["M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18z", "M12 7v5l3 2"],
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

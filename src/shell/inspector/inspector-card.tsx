@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import type { MachineState, Ruin } from "../../rules";
 import { computeFtueStep, FTUE_TOTAL_STEPS, type HudSnapshot } from "../../store";
 import { findBestUpgrade } from "../recommender";
@@ -9,17 +9,15 @@ import { RuinFace } from "./ruin-face";
 import type { BuyMode } from "./upgrade-figures";
 import "./inspector.css";
 
-// The buy mode chosen last in any inspector, for cards whose App keeps none.
-let lastBuyMode: BuyMode = 1;
-
 export interface InspectorCardProps {
   snap: HudSnapshot;
   machine: MachineState | null;
   ruin: Ruin | null;
   services: InspectorServices;
   hasHoldUpgrade: boolean;
-  buyMode?: BuyMode;
-  onChangeBuyMode?(mode: BuyMode): void;
+  /** The upgrade step; the App keeps it so that it outlives the card. */
+  buyMode: BuyMode;
+  onChangeBuyMode(mode: BuyMode): void;
   onClose(): void;
   onHoldStart(): void;
   onHoldEnd(): void;
@@ -31,8 +29,6 @@ export interface InspectorCardProps {
 
 function InspectorCardView(props: InspectorCardProps) {
   const { snap, machine, ruin } = props;
-  const [localMode, setLocalMode] = useState<BuyMode>(lastBuyMode);
-  const mode = props.buyMode ?? localMode;
   const holdEndRef = useRef(props.onHoldEnd);
   holdEndRef.current = props.onHoldEnd;
   const machineId = machine?.id;
@@ -48,12 +44,6 @@ function InspectorCardView(props: InspectorCardProps) {
     () => (machine ? findBestUpgrade(snap.state) : null),
     [machineId, level, epoch, snap.state],
   );
-
-  const changeMode = (next: BuyMode) => {
-    lastBuyMode = next;
-    setLocalMode(next);
-    props.onChangeBuyMode?.(next);
-  };
 
   if (machine === null) {
     if (ruin === null) return null;
@@ -84,8 +74,6 @@ function InspectorCardView(props: InspectorCardProps) {
       machine={machine}
       lessonsOver={computeFtueStep(snap.state) >= FTUE_TOTAL_STEPS}
       best={best}
-      buyMode={mode}
-      onChangeBuyMode={changeMode}
     />
   );
 }

@@ -1,5 +1,6 @@
 // A snapshot over a small hand-laid state and a store whose every action is recorded.
 import { render } from "@testing-library/react";
+import { useState } from "react";
 import { vi } from "vitest";
 import {
   createMachineState,
@@ -15,6 +16,7 @@ import type { HapticKind, HudSnapshot } from "../../../store";
 import { createTestState, createTestStore } from "../../../store/testing";
 import { InspectorCard, type InspectorCardProps } from "../inspector-card";
 import type { InspectorServices, InspectorStore } from "../inspector-ports";
+import type { BuyMode } from "../upgrade-figures";
 
 export function fixtureMachine(
   id: string,
@@ -97,6 +99,21 @@ export function recordingStore(overrides: Partial<InspectorStore> = {}) {
   return store as unknown as InspectorStore & typeof store;
 }
 
+// Keeps the buy mode as the App does, starting from the one given.
+function HeldInspector(props: InspectorCardProps) {
+  const [buyMode, setBuyMode] = useState<BuyMode>(props.buyMode);
+  return (
+    <InspectorCard
+      {...props}
+      buyMode={buyMode}
+      onChangeBuyMode={(mode) => {
+        setBuyMode(mode);
+        props.onChangeBuyMode(mode);
+      }}
+    />
+  );
+}
+
 export function renderInspector(
   props: Partial<InspectorCardProps> & { snap: HudSnapshot },
   store = recordingStore(),
@@ -115,17 +132,19 @@ export function renderInspector(
     onOpenGrimoire: vi.fn(),
     onStartRouteFromMachine: vi.fn(),
     onStartMoveMachine: vi.fn(),
+    onChangeBuyMode: vi.fn(),
   };
   const all: InspectorCardProps = {
     machine: null,
     ruin: null,
     hasHoldUpgrade: false,
+    buyMode: 1,
     services,
     ...callbacks,
     ...props,
   };
-  const view = render(<InspectorCard {...all} />);
+  const view = render(<HeldInspector {...all} />);
   const rerender = (next: Partial<InspectorCardProps>) =>
-    view.rerender(<InspectorCard {...all} {...next} />);
+    view.rerender(<HeldInspector {...all} {...next} />);
   return { ...view, rerender, store, services, haptics, callbacks };
 }
