@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SAVE_PRIMARY_FILE, TEMPORAL_ANCHOR_PREF } from "../../save";
+import { VAULT_REMINDER_ID } from "../notifications";
 import { createLoadedStore, writeSavedGame } from "../saving/saving-test-kit";
 import { TestClock } from "../testing";
 import { DAMAGED_TEXT, lockedStore, sealed, stateWithGold } from "./recovery-test-kit";
@@ -44,7 +45,7 @@ describe("deleting all save data", () => {
   it("while the loop runs: stops it, wipes both releases' files and anchors, keeps the opt-out and install time, writes a new game and restarts the loop", async () => {
     const clock = new TestClock();
     const kit = await cluttered(clock);
-    const { store, memory, storage, bridge, diagnostics } = kit;
+    const { store, memory, storage, diagnostics } = kit;
     const installed = store.state.firstInstalledAtMs;
     const browser = formerBrowserStorage();
     store.startSimulationLoop();
@@ -65,7 +66,6 @@ describe("deleting all save data", () => {
     }
     expect(memory.prefs.has("tessellorne_temporal_anchor_ms")).toBe(false);
     expect(browser.items.size).toBe(0);
-    expect(bridge.calls).toContainEqual({ kind: "cancel", id: 8801 });
 
     expect(store.state.gold.toNumber()).toBe(450);
     expect(store.state.firstInstalledAtMs).toBe(installed);
@@ -81,6 +81,29 @@ describe("deleting all save data", () => {
     expect(store.tickTimer).not.toBeNull();
     store.stopSimulationLoop();
   });
+
+  it.each([
+    { device: "phone", native: true },
+    { device: "browser", native: false },
+  ])(
+    "on a $device cancels the vault reminder, which never announces the deleted game",
+    async ({ native }) => {
+      const clock = new TestClock();
+      const { store, bridge, page } = await createLoadedStore({ clock });
+      bridge.native = native;
+      bridge.permission = "granted";
+      bridge.browserPermission = "granted";
+      page.hidden = true;
+      expect(await store.scheduleVaultReminder(1)).toBe(true);
+
+      await deleteAllSaveData(store, { legacyBrowserStorage: undefined });
+
+      expect(bridge.scheduled.has(VAULT_REMINDER_ID)).toBe(false);
+      clock.advance(2 * 3_600_000);
+      expect(bridge.calls.filter((call) => call.kind === "browserShow")).toEqual([]);
+      store.stopSimulationLoop();
+    },
+  );
 
   it("under a boot fault lifts both locks but leaves the loop stopped", async () => {
     const kit = await lockedStore();

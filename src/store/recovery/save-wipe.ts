@@ -26,9 +26,6 @@ import {
 export const WIPE_WRITTEN_NOTE = "Spire save vaults wiped cleanly";
 export const WIPE_WRITE_FAILED_NOTE = "Save vaults wiped, but writing the fresh Spire save failed.";
 
-/** The local notification that reminds the player of full vaults. */
-export const VAULT_REMINDER_NOTIFICATION_ID = 8801;
-
 /**
  * Every save file, this release's and the former one's. The loader still reads the former
  * release's files, so leaving them would bring deleted progress back after a failed write.
@@ -69,13 +66,9 @@ async function wipeStorage(
   for (const name of WIPED_SAVE_FILES) await quietly(() => adapter.deleteFile(name));
   for (const key of WIPED_PREFS) await quietly(() => adapter.removePref(key));
   for (const key of WIPED_BROWSER_KEYS) await quietly(() => browser?.removeItem(key));
-  await quietly(() => cancelVaultReminder(store));
-}
-
-async function cancelVaultReminder(store: GameStore): Promise<void> {
-  const bridge = store.services.nativeBridge;
-  if (!bridge.hasPage()) return;
-  await bridge.notifications.cancel(VAULT_REMINDER_NOTIFICATION_ID);
+  // On the phone the scheduled notification, in a browser the page's timer: either would
+  // announce vaults of the game just deleted.
+  await quietly(() => store.cancelVaultReminder());
 }
 
 /**
