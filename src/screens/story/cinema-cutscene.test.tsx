@@ -1,37 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { createInitialState, getStoryChapter, type StoryChapter } from "../../rules";
 import { beatDurationMs } from "./beat-timing";
 import { StoryVisualNovelModal, type StoryVisualNovelModalProps } from "./story-player";
 import { type FakeAudioOptions, fakeStoryServices } from "./testing/fake-story-services";
-import { clipDurationCache } from "./use-story-flow";
+import { fakeStoryClocks } from "./testing/story-clock";
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-      "Date",
-    ],
-  });
-  clipDurationCache.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-};
+const advance = fakeStoryClocks();
 
 const prologue = getStoryChapter("prologue") as StoryChapter;
 

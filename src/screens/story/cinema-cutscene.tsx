@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
 import { beatDurationMs, voiceOffsetSec } from "./beat-timing";
 import { StoryIcon } from "./story-icons";
 import { quoted, renderStoryMarkup } from "./story-markup";
@@ -7,31 +7,15 @@ import { bannerImageOf, paletteOf } from "./story-text";
 import { playLineClip, toggleStoryVoice } from "./story-voice";
 import { useCinemaBeatTimer } from "./use-beat-clock";
 import { clipDurationCache, type StoryFlow } from "./use-story-flow";
+import { type StageClip, useVideoDeck } from "./use-video-deck";
 
 const FRESH_START_MS = 120;
 const LEAD_PAD_RECORD_MS = 200;
-
-/** What the cutscene asks of the clip on its stage. */
-export interface StageClip {
-  play(): void;
-  pause(): void;
-  /** Times the clip to end with its beat, once its length is known. */
-  syncRate(beatMs: number, elapsedMs: number): void;
-}
-
-export interface CinemaStage {
-  /** The clip slots, or nothing while no clip can be shown. */
-  slots: ReactNode;
-  /** Whether the stage shows the fallback art instead of a clip. */
-  fallback: boolean;
-}
 
 export interface CinemaCutsceneProps {
   flow: StoryFlow;
   services: StoryServices;
   reduceMotion: boolean;
-  clip: StageClip | null;
-  renderStage(beat: { paused: boolean; durationMs: number; elapsedMs(): number }): CinemaStage;
 }
 
 interface LeadPad {
@@ -48,7 +32,7 @@ function isTextEntry(target: EventTarget | null): boolean {
 }
 
 /** The full-screen cutscene: timed beats with clip, voice, foley and subtitles. */
-export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCutsceneProps) {
+export function CinemaCutscene({ flow, services, reduceMotion }: CinemaCutsceneProps) {
   const { audio } = services;
   const { chapter, line, index, isLast, beatKey, clipId, voiceEffect, speaker } = flow;
   const [paused, setPaused] = useState(false);
@@ -58,8 +42,7 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
   const [bannerFailed, setBannerFailed] = useState<string | null>(null);
   const pausedRef = useRef(paused);
   pausedRef.current = paused;
-  const clipRef = useRef(clip);
-  clipRef.current = clip;
+  const clipRef = useRef<StageClip | null>(null);
 
   // A change of chapter starts unpaused; a new saved choice of subtitles outranks this view's.
   const { chapterKey } = flow.pres;
@@ -112,6 +95,15 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
   });
   const elapsedRef = useRef(timer.elapsedMs);
   elapsedRef.current = timer.elapsedMs;
+  const stage = useVideoDeck({
+    flow,
+    services,
+    reduceMotion,
+    paused,
+    beatMs: durationMs,
+    elapsedMs: timer.elapsedMs,
+  });
+  clipRef.current = stage.clip;
 
   const { setSpeaking, setHasClip, setKnownDuration, beatKeyRef } = flow;
   const knownRef = useRef(flow.knownDuration);
@@ -323,7 +315,6 @@ export function CinemaCutscene({ flow, services, clip, renderStage }: CinemaCuts
   flowIndexRef.current = index;
 
   if (!chapter || !line) return null;
-  const stage = renderStage({ paused, durationMs, elapsedMs: timer.elapsedMs });
   const palette = paletteOf(chapter);
   const banner = bannerImageOf(chapter);
   const name = chapter.id === "prologue" ? "Prologue" : chapter.title;

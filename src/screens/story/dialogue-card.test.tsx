@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import {
   createInitialState,
   getStoryChapter,
@@ -10,32 +10,9 @@ import {
 import { typewriterPeriodForClip } from "./beat-timing";
 import { StoryVisualNovelModal } from "./story-player";
 import { fakeStoryServices } from "./testing/fake-story-services";
-import { clipDurationCache } from "./use-story-flow";
+import { fakeStoryClocks } from "./testing/story-clock";
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
-  clipDurationCache.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const flush = async (ms = 0) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-};
+const flush = fakeStoryClocks();
 
 function chapterWith(text: string, speaker: "thorne" | "narrator" = "thorne"): StoryChapter {
   const base = getStoryChapter("first_draught") as StoryChapter;

@@ -12,6 +12,7 @@ import type { StoryServices } from "./story-services";
 import { bannerImageOf, paletteOf } from "./story-text";
 import { playLineClip, toggleStoryVoice } from "./story-voice";
 import { clipDurationCache, type StoryFlow } from "./use-story-flow";
+import { useVideoDeck } from "./use-video-deck";
 
 const ALL_REVEALED = 9999;
 const BLIP_EVERY_CHARS = 18;
@@ -21,8 +22,6 @@ export interface DialogueCardProps {
   services: StoryServices;
   reduceMotion: boolean;
   isReplay: boolean;
-  /** The banner's clips, when a landmark chapter's card plays them. */
-  deck?: React.ReactNode;
 }
 
 function useTypewriter(flow: StoryFlow, services: StoryServices, reduceMotion: boolean) {
@@ -132,11 +131,19 @@ function useCardVoice(
 }
 
 /** The dialogue card: banner, speaker, typed line and the way on, back and out. */
-export function DialogueCard({ flow, services, reduceMotion, isReplay, deck }: DialogueCardProps) {
+export function DialogueCard({ flow, services, reduceMotion, isReplay }: DialogueCardProps) {
   const { chapter, line, speaker, displayText, index, isLast } = flow;
   const { audio } = services;
   const tw = useTypewriter(flow, services, reduceMotion);
   useCardVoice(flow, services, reduceMotion, tw);
+  const deck = useVideoDeck({
+    flow,
+    services,
+    reduceMotion,
+    paused: false,
+    beatMs: 0,
+    elapsedMs: () => 0,
+  });
   const [bannerFailed, setBannerFailed] = useState<string | null>(null);
   const typing = !reduceMotion && tw.revealed < displayText.length;
   const shown = typing ? displayText.slice(0, tw.revealed) : displayText;
@@ -203,7 +210,7 @@ export function DialogueCard({ flow, services, reduceMotion, isReplay, deck }: D
     });
   };
 
-  const deckOn = flow.pres.deckOn && deck !== undefined;
+  const { deckOn } = flow.pres;
   const banner = bannerImageOf(chapter);
   const fallbackClass = deckOn ? "vn-fallback-banner" : "";
   const showPicture = banner !== "" && bannerFailed !== chapter.backdrop;
@@ -231,8 +238,8 @@ export function DialogueCard({ flow, services, reduceMotion, isReplay, deck }: D
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the next button offers the same step to keys
     <div className="vn-modal-card" onClick={advance}>
       <div className={`vn-scene-banner${deckOn ? " has-cutscene-video" : ""}`}>
-        {deckOn ? deck : null}
-        {!deckOn &&
+        {deck.slots}
+        {deck.fallback &&
           (showPicture ? (
             <img
               className={`vn-scene-img vn-scene-banner-img ${fallbackClass}`.trim()}

@@ -56,13 +56,7 @@ export function StoryVisualNovelModal(props: StoryVisualNovelModalProps) {
         aria-modal="true"
         aria-labelledby="cinema-sr-title"
       >
-        <CinemaCutscene
-          flow={flow}
-          services={services}
-          reduceMotion={reduceMotion}
-          clip={null}
-          renderStage={() => ({ slots: null, fallback: true })}
-        />
+        <CinemaCutscene flow={flow} services={services} reduceMotion={reduceMotion} />
       </div>
     );
   }
