@@ -2,8 +2,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BigValue, type FactoryState, type Ruin } from "../../rules";
 import type { OfflineReport } from "../../simulation";
 import { createTestStore } from "../../store/testing";
+import { lessonLineAt } from "../../store/tutorial/testing/lesson-layouts";
 import { createRecordingFeedback } from "../sound";
 import { AppRoot } from "./app-root";
 import { deriveCoverage } from "./coverage";
@@ -212,5 +214,67 @@ describe("the App root's lifecycle over a store", () => {
     view.unmount();
     expect(store.tickTimer).toBeNull();
     expect(page.listenerCount()).toBe(0);
+  });
+});
+
+describe("the App root's screens", () => {
+  async function enteredApp(change: (state: FactoryState) => void) {
+    const state = lessonLineAt(7).state;
+    state.uiPrefs.reduceMotion = true;
+    state.uiPrefs.seenStoryChapters = ["prologue"];
+    change(state);
+    const { store } = createTestStore({ initialState: state });
+    store.saveInitialized = true;
+    act(() => store.emitHud());
+    render(<AppRoot store={store} documentElement={null} feedback={createRecordingFeedback()} />);
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Continue Spire" }, { timeout: 3000 }),
+    );
+    await vi.waitFor(() => expect(store.cutscenePaused).toBe(false));
+    await import("../../screens");
+    return store;
+  }
+
+  it("opens the chronicle from the HUD on the tab it names, and keeps a tab switched to", async () => {
+    // An unread chapter waits in the ready pill, and the HUD opens the chronicle on its tab.
+    await enteredApp((state) => {
+      state.uiPrefs.seenStoryChapters = [];
+      state.uiPrefs.storyAutoPlayDisabled = true;
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Open Story and How to Play Guide" }));
+    const chronicle = await screen.findByRole("dialog", {
+      name: "Spire Chronicle and Field Guide",
+    });
+    const story = screen.getByRole("button", { name: /^📜 Story/ });
+    expect(story.className).toContain("active");
+    await userEvent.click(screen.getByRole("button", { name: "🎭 Characters" }));
+    await userEvent.click(screen.getByRole("button", { name: "Close Spire Chronicle" }));
+    expect(chronicle.isConnected).toBe(false);
+  });
+
+  it("a ruin's View Tile closes the reliquary and selects the ruin on its floor", async () => {
+    const store = await enteredApp((state) => {
+      state.arcaneCores = 3;
+      state.ruins = [
+        {
+          id: "kiln",
+          floor: 1,
+          x: 3,
+          y: 4,
+          name: "Collapsed Kiln",
+          excavateCostGold: new BigValue(100),
+          excavateDurationSec: 60,
+        } as Ruin,
+      ];
+    });
+    expect(store.getHudSnapshot().activeFloor).toBe(2);
+    await userEvent.click(screen.getByRole("button", { name: "Open Core Reliquary" }));
+    await userEvent.click(await screen.findByRole("button", { name: "View Tile" }));
+    expect(screen.queryByRole("dialog", { name: "Core Reliquary" })).toBeNull();
+    await vi.waitFor(() => {
+      const snap = store.getHudSnapshot();
+      expect([snap.activeFloor, snap.selectedRuinId]).toEqual([1, "kiln"]);
+    });
+    expect(store.modalOccluded).toBe(false);
   });
 });

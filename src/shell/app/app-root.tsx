@@ -44,12 +44,13 @@ import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
 import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { useBackNavigation } from "./lifecycle/use-back-navigation";
 import { installVaultReminder } from "./lifecycle/vault-reminder";
-import { type ModalId, withModalClosed, withModalOpened } from "./modal-stack";
+import type { ModalId } from "./modal-stack";
 import { type OverlayStore, StageOverlays } from "./overlays/stage-overlays";
 import { StageBanner, StageInspector, type StageStore } from "./stage-companions";
 import { prewarmStoryModal, StoryVisualNovelModal } from "./story-player";
 import { type ControllerStore, useAppController } from "./use-app-controller";
 import { useHudSnapshot } from "./use-hud-snapshot";
+import { useScreenNavigation } from "./use-screen-navigation";
 import { useStorySequencing } from "./use-story-sequencing";
 import "./app.css";
 
@@ -117,7 +118,6 @@ export function AppRoot({
   useAppLifecycle(lifecycle);
   const [entered, setEntered] = useState(false);
   const [leavingTitle, setLeavingTitle] = useState(false);
-  const [modalStack, setModalStack] = useState<readonly ModalId[]>([]);
   const shellFeedback = feedback ?? pageFeedback;
   const compactLandscape = useCompactLandscape(page, readWindowSize);
   const [buyMode, setBuyMode] = useState<BuyMode>(1);
@@ -131,11 +131,12 @@ export function AppRoot({
     trackEvent,
   });
   const { interaction } = controller;
+  const screens = useScreenNavigation(controller);
+  const { modalStack, openModal, closeModal, activeModal } = screens;
   const disclosure = useRef<DisclosureBypass>(undefined);
   if (snap.saveInitialized)
     disclosure.current = nextDisclosureBypass(disclosure.current, snap.state);
 
-  const openModal = useCallback((id: ModalId) => setModalStack((s) => withModalOpened(s, id)), []);
   const uncovered = deriveCoverage({
     snap,
     entered,
@@ -191,7 +192,6 @@ export function AppRoot({
       }),
     [store, notificationsOn],
   );
-  const activeModal = modalStack.at(-1);
   const { activeTheme } = snap;
   const { textSize, reduceMotion } = snap.uiPrefs;
   const attributes = useMemo(
@@ -221,14 +221,9 @@ export function AppRoot({
     [],
   );
 
-  const closeModal = useCallback(
-    (id?: ModalId) => setModalStack((s) => withModalClosed(s, id)),
-    [],
-  );
   const opener = useMemo(() => {
     const open = (id: ModalId) => () => openModal(id);
     return {
-      codex: open("codex"),
       grimoire: open("grimoire"),
       contracts: open("contracts"),
       reliquary: open("reliquary"),
@@ -296,7 +291,7 @@ export function AppRoot({
         <TopHud
           snap={snap}
           bypassProgressiveDisclosure={disclosure.current === true}
-          onOpenCodex={opener.codex}
+          onOpenCodex={screens.openCodex}
           onOpenGrimoire={opener.grimoire}
           onOpenContracts={opener.contracts}
           onOpenReliquary={opener.reliquary}
@@ -412,8 +407,14 @@ export function AppRoot({
         <ModalLayer
           snap={snap}
           activeModal={activeModal}
+          codexTab={screens.codexTab}
           activeStoryChapter={story.active}
+          onOpenModal={openModal}
           onCloseModal={closeModal}
+          onCodexTabChange={screens.setCodexTab}
+          onReplayStoryChapter={story.replayStoryChapter}
+          onJumpToMachine={screens.jumpToMachine}
+          onJumpToRuin={screens.jumpToRuin}
           onDismissOfflineReport={handleDismissOfflineReport}
           onCompleteStoryChapter={story.completeStoryChapter}
           storyPlayer={

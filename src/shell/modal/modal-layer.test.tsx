@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BigValue, type Ruin } from "../../rules";
 import type { OfflineReport } from "../../simulation";
 import type { HudSnapshot } from "../../store";
 import { lessonLineAt } from "../../store/tutorial/testing/lesson-layouts";
+import { type ModalId, withModalClosed, withModalOpened } from "../app/modal-stack";
 import { snapshotOf } from "../testing-snapshots";
 import { ModalLayer, type ModalLayerProps, modalLayerPropsEqual } from "./modal-layer";
 
@@ -13,8 +16,14 @@ function props(snap: HudSnapshot, extra: Partial<ModalLayerProps> = {}): ModalLa
   return {
     snap,
     activeModal: undefined,
+    codexTab: "guide",
     activeStoryChapter: null,
+    onOpenModal: vi.fn(),
     onCloseModal: vi.fn(),
+    onCodexTabChange: vi.fn(),
+    onReplayStoryChapter: vi.fn(),
+    onJumpToMachine: vi.fn(),
+    onJumpToRuin: vi.fn(),
     onDismissOfflineReport: vi.fn(),
     onCompleteStoryChapter: vi.fn(),
     recoveryActions: {},
@@ -69,5 +78,123 @@ describe("the modal layer", () => {
     const a = props(empty, { activeModal: "codex" });
     expect(modalLayerPropsEqual(a, { ...a })).toBe(true);
     expect(modalLayerPropsEqual(a, { ...a, onCloseModal: vi.fn() })).toBe(false);
+  });
+});
+
+/** The layer over a live stack of screens, as the App holds it; every callback is recorded. */
+function StackedLayer(p: { snap: HudSnapshot; start: ModalId[]; calls: string[] }) {
+  const [stack, setStack] = useState<readonly ModalId[]>(p.start);
+  const [codexTab, setCodexTab] = useState("guide");
+  const record = (call: string) => p.calls.push(call);
+  return (
+    <ModalLayer
+      {...props(p.snap, {
+        activeModal: stack.at(-1),
+        codexTab,
+        onOpenModal: (id) => {
+          record(`open:${id}`);
+          setStack((s) => withModalOpened(s, id));
+        },
+        onCloseModal: (id) => {
+          record(`close:${id}`);
+          setStack((s) => withModalClosed(s, id));
+        },
+        onCodexTabChange: (tab) => {
+          record(`tab:${tab}`);
+          setCodexTab(tab);
+        },
+        onReplayStoryChapter: (chapter, mode) => record(`replay:${chapter.id}:${mode}`),
+        onJumpToMachine: (floor, id) => record(`jump:${floor}:${id}`),
+        onJumpToRuin: (ruin) => record(`ruin:${ruin.id}`),
+      })}
+    />
+  );
+}
+
+function openOn(start: ModalId[], change?: Parameters<typeof snapshotOf>[1]) {
+  const calls: string[] = [];
+  const snap = snapshotOf(lessonLineAt(7).state, change);
+  render(<StackedLayer snap={snap} start={start} calls={calls} />);
+  return calls;
+}
+
+const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+
+describe("the screens' ways onward", () => {
+  beforeAll(async () => {
+    await import("../../screens");
+  });
+
+  it("opens the chronicle with focus on its close button and keeps the tab it was switched to", async () => {
+    const calls = openOn(["codex"]);
+    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Spire Chronicle");
+    tap(/^📜 Story/);
+    expect(calls).toEqual(["tab:story"]);
+    expect(screen.getByRole("button", { name: /^📜 Story/ }).className).toContain("active");
+  });
+
+  it("replays a chapter from the chronicle after closing it", async () => {
+    const calls = openOn(["codex"]);
+    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+    tap(/^📜 Story/);
+    tap(/^Watch Cutscene: /);
+    expect(calls.slice(1)).toEqual(["close:codex", "replay:prologue:cinema"]);
+    expect(screen.queryByRole("dialog", { name: "Spire Chronicle and Field Guide" })).toBeNull();
+  });
+
+  it.each([
+    ["the settings screen", "settings", "View Spire Credits & Cast"],
+    ["the chronicle's cast, once the story is complete", "codex", "View Spire Credits"],
+  ] as const)("opens the credits in place of %s", async (_label, from, button) => {
+    const calls = openOn([from], (store) => {
+      store.getRawState().storyComplete = true;
+    });
+    if (from === "codex") {
+      await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+      tap("🎭 Characters");
+    } else {
+      await screen.findByRole("dialog", { name: "Spire Settings & Codex" });
+    }
+    tap(button);
+    expect(calls.slice(-2)).toEqual([`close:${from}`, "open:credits"]);
+    await screen.findByRole("dialog", { name: "Vondrasket Credits" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await act(async () => {});
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Credits");
+  });
+
+  it("opens the reliquary and the ascension screen in place of the board", async () => {
+    const calls = openOn(["contracts"]);
+    await screen.findByRole("dialog", { name: "Guild Commission Board" });
+    tap("Core Reliquary");
+    expect(calls).toEqual(["close:contracts", "open:reliquary"]);
+    await screen.findByRole("dialog", { name: "Core Reliquary" });
+
+    cleanup();
+    const again = openOn(["contracts"]);
+    await screen.findByRole("dialog", { name: "Guild Commission Board" });
+    tap("Open Astral Convergence Modal");
+    expect(again).toEqual(["close:contracts", "open:ascension"]);
+  });
+
+  it("jumps to a ruin from the reliquary and closes it", async () => {
+    const calls = openOn(["reliquary"], (store) => {
+      store.getRawState().ruins = [
+        {
+          id: "kiln",
+          floor: 1,
+          x: 3,
+          y: 4,
+          name: "Collapsed Kiln",
+          excavateCostGold: new BigValue(100),
+          excavateDurationSec: 60,
+        } as Ruin,
+      ];
+    });
+    await screen.findByRole("dialog", { name: "Core Reliquary" });
+    tap("View Tile");
+    expect(calls).toEqual(["ruin:kiln", "close:reliquary"]);
+    expect(screen.queryByRole("dialog", { name: "Core Reliquary" })).toBeNull();
   });
 });

@@ -2,23 +2,11 @@ import { Suspense } from "react";
 import type { HudSnapshot } from "../../store";
 import { lazyWithChunkReload } from "../boot/lazy-view";
 
-// The screens come on demand, each in its own chunk with the screens folder.
-const SettingsModal = lazyWithChunkReload(
-  () => import("../../screens").then((m) => ({ default: m.SettingsModal })),
-  "SettingsModal",
-);
+// The offline report comes on demand, in the chunk of the screens folder.
 const OfflineModal = lazyWithChunkReload(
   () => import("../../screens").then((m) => ({ default: m.OfflineModal })),
   "OfflineModal",
 );
-
-export function SettingsScreen(props: { snap: HudSnapshot; onClose(): void }) {
-  return (
-    <Suspense fallback={null}>
-      <SettingsModal isOpen state={props.snap.state} snap={props.snap} onClose={props.onClose} />
-    </Suspense>
-  );
-}
 
 function reached(snap: HudSnapshot, floor: number): boolean {
   const highest = snap.state.highestFloorEver;
