@@ -1,5 +1,5 @@
 // Snapshots of hand-made states for the shell's view tests.
-import type { FactoryState } from "../rules";
+import { BigValue, type FactoryState, type Ruin } from "../rules";
 import type { HudSnapshot } from "../store";
 import { createTestStore } from "../store/testing";
 
@@ -12,4 +12,18 @@ export function snapshotOf(
   change?.(store);
   store.emitHud();
   return store.getHudSnapshot();
+}
+
+/** A ruin waiting to be excavated, at (3, 4) of floor 1 unless told otherwise. */
+export function testRuin(over: Partial<Ruin> = {}): Ruin {
+  return {
+    id: "kiln",
+    floor: 1,
+    x: 3,
+    y: 4,
+    name: "Collapsed Kiln",
+    excavateCostGold: new BigValue(100),
+    excavateDurationSec: 60,
+    ...over,
+  } as Ruin;
 }

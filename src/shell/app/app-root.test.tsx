@@ -2,11 +2,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BigValue, type FactoryState, type Ruin } from "../../rules";
+import type { FactoryState } from "../../rules";
 import type { OfflineReport } from "../../simulation";
 import { createTestStore } from "../../store/testing";
 import { lessonLineAt } from "../../store/tutorial/testing/lesson-layouts";
 import { createRecordingFeedback } from "../sound";
+import { testRuin } from "../testing-snapshots";
 import { AppRoot } from "./app-root";
 import { deriveCoverage } from "./coverage";
 import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
@@ -255,17 +256,7 @@ describe("the App root's screens", () => {
   it("a ruin's View Tile closes the reliquary and selects the ruin on its floor", async () => {
     const store = await enteredApp((state) => {
       state.arcaneCores = 3;
-      state.ruins = [
-        {
-          id: "kiln",
-          floor: 1,
-          x: 3,
-          y: 4,
-          name: "Collapsed Kiln",
-          excavateCostGold: new BigValue(100),
-          excavateDurationSec: 60,
-        } as Ruin,
-      ];
+      state.ruins = [testRuin()];
     });
     expect(store.getHudSnapshot().activeFloor).toBe(2);
     await userEvent.click(screen.getByRole("button", { name: "Open Core Reliquary" }));

@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { BigValue, type Ruin } from "../../rules";
 import type { OfflineReport } from "../../simulation";
 import type { HudSnapshot } from "../../store";
 import { lessonLineAt } from "../../store/tutorial/testing/lesson-layouts";
 import { type ModalId, withModalClosed, withModalOpened } from "../app/modal-stack";
-import { snapshotOf } from "../testing-snapshots";
+import { snapshotOf, testRuin } from "../testing-snapshots";
 import { ModalLayer, type ModalLayerProps, modalLayerPropsEqual } from "./modal-layer";
 
 afterEach(cleanup);
@@ -180,17 +179,7 @@ describe("the screens' ways onward", () => {
 
   it("jumps to a ruin from the reliquary and closes it", async () => {
     const calls = openOn(["reliquary"], (store) => {
-      store.getRawState().ruins = [
-        {
-          id: "kiln",
-          floor: 1,
-          x: 3,
-          y: 4,
-          name: "Collapsed Kiln",
-          excavateCostGold: new BigValue(100),
-          excavateDurationSec: 60,
-        } as Ruin,
-      ];
+      store.getRawState().ruins = [testRuin()];
     });
     await screen.findByRole("dialog", { name: "Core Reliquary" });
     tap("View Tile");
