@@ -1,5 +1,6 @@
 import {
   BIG_ONE,
+  BIG_ZERO,
   type BigValue,
   DISPATCH_ITEMS_BY_VALUE,
   type FactoryState,
@@ -11,15 +12,15 @@ import {
   getPotencyInfusionMult,
   getRepeatableResearchEffect,
   ITEMS,
+  type ItemAmounts,
   MACHINES,
   type MachineRole,
   type MachineState,
-  recordDispatched,
 } from "../rules";
+import { bookTakings, type Takings } from "./booking";
 import { getOutputBufferCap } from "./buffer-caps";
 import { checkCharterMilestones } from "./charter-checks";
 import { deliverToActiveContracts } from "./contracts";
-import { addGoldToState } from "./gold";
 import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
@@ -37,6 +38,15 @@ const SLAG_BURN_MAX = 3;
 const SLAG_BURN_GOLD = 0.5;
 
 const VAULT_GOLD_COLOR = "#fbbf24";
+
+function takings(gold: BigValue, sold: ItemAmounts, powder: number, slag: number): Takings {
+  return {
+    goldDelta: gold,
+    dispatchedDeltaByItem: sold,
+    powderProducedDelta: powder,
+    slagRefinedDelta: slag,
+  };
+}
 
 function popup(machine: MachineState, text: string, color: string, at: number): void {
   machine.lastChannelPopup = { text, color, at };
@@ -97,7 +107,7 @@ function burnSlag({ state, machine, u, now }: Tap): ChannelPulseResult {
     const burnt = Math.min(SLAG_BURN_MAX, slag);
     machine.inputBuffers.arcane_slag = slag - burnt;
     const gold = getGlobalIncomeMultiplier(state).mul(burnt * SLAG_BURN_GOLD);
-    addGoldToState(state, gold);
+    bookTakings(state, takings(gold, {}, 0, 0));
     popup(machine, `⚡ -${Math.round(burnt)} Slag (+${formatNumber(gold)}g)`, "#c084fc", now);
     return { ok: true, message: "Vaporized Arcane Slag into scrap gold!" };
   }
@@ -123,8 +133,7 @@ function tapChute(
     const potency = getInputPotency(chute, item);
     chute.inputBuffers[item] = held - amount;
     const gold = potency.mul(amount * ITEMS[item].goldValue).mul(getGlobalIncomeMultiplier(state));
-    addGoldToState(state, gold);
-    recordDispatched(state, item, amount);
+    bookTakings(state, takings(gold, { [item]: amount }, 0, 0));
     deliverToActiveContracts(state, item, amount, now);
     const goldText = formatNumber(gold);
     popup(
@@ -186,7 +195,7 @@ function surgeUnit(
     const need = (unit * input.ratePerMin) / r;
     machine.inputBuffers[input.item] = Math.max(0, held - need);
     if (input.item === "arcane_slag" && def.refinesSlag) {
-      state.lifetimeSlagRefined = finite(state.lifetimeSlagRefined) + Math.min(held, need);
+      bookTakings(state, takings(BIG_ZERO, {}, 0, Math.min(held, need)));
     }
   }
 
@@ -233,11 +242,7 @@ function surgeUnit(
     }
     machine.byproductItem = byproduct.item;
   }
-  if (output.item === "bloodleaf_powder") {
-    const runTotal = finite(state.totalPowderProduced);
-    state.totalPowderProduced = runTotal + unit;
-    state.lifetimePowderProduced = Math.max(finite(state.lifetimePowderProduced), runTotal) + unit;
-  }
+  if (output.item === "bloodleaf_powder") bookTakings(state, takings(BIG_ZERO, {}, unit, 0));
   checkCharterMilestones(state);
   const item = ITEMS[output.item];
   popup(machine, `⚡ +1 ${item.shortName} (${u})`, item.color, now);

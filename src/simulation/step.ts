@@ -1,16 +1,8 @@
-import {
-  advanceRuinExcavations,
-  BIG_ZERO,
-  type BigValue,
-  type FactoryState,
-  ITEM_IDS,
-  type ItemAmounts,
-  recordDispatched,
-} from "../rules";
+import { advanceRuinExcavations, BIG_ZERO, type FactoryState } from "../rules";
+import { bookTakings, type Takings } from "./booking";
 import { checkCharterMilestones } from "./charter-checks";
 import { advanceContractTimers } from "./contracts";
 import { processDispatchChute } from "./dispatch";
-import { addGoldToState } from "./gold";
 import { runLiftShafts } from "./lifts";
 import { balancePower } from "./power";
 import { markFloorSealed, processDissolver, processPassThrough, processPylon } from "./processing";
@@ -43,14 +35,7 @@ export interface SimulationStepOptions {
   offlineOverflowAutoSellRate?: number;
 }
 
-export interface SimulationStepResult {
-  /** Gold of chute sales and void dissolvers (not contract or charter rewards). */
-  goldDelta: BigValue;
-  /** Items sold by chutes (vaulted items are not counted). */
-  dispatchedDeltaByItem: ItemAmounts;
-  powderProducedDelta: number;
-  slagRefinedDelta: number;
-}
+export type SimulationStepResult = Takings;
 
 /** `clearStaleItemLocks` with the conduit counts of the plan. */
 function clearStaleLocks(plan: StepPlan, topology: SimulationTopology): void {
@@ -95,29 +80,17 @@ function processMachines(ctx: StepContext): void {
   }
 }
 
-function bookTotals(ctx: StepContext): void {
+function bookTotals(ctx: StepContext): SimulationStepResult {
   const { state } = ctx;
-  if (!ctx.gold.isZero()) addGoldToState(state, ctx.gold);
-  if (ctx.soldAny) {
-    for (const item of ITEM_IDS) {
-      const n = ctx.sold[item];
-      if (n !== undefined) recordDispatched(state, item, n);
-    }
-  }
-  const runPowder = Number.isFinite(state.totalPowderProduced) ? state.totalPowderProduced : 0;
-  state.totalPowderProduced = runPowder + ctx.powder;
-  if (ctx.powder > 0) {
-    const lifetime = Number.isFinite(state.lifetimePowderProduced)
-      ? state.lifetimePowderProduced
-      : 0;
-    state.lifetimePowderProduced = Math.max(lifetime, runPowder) + ctx.powder;
-  }
-  if (ctx.slag > 0) {
-    const refined = Number.isFinite(state.lifetimeSlagRefined) ? state.lifetimeSlagRefined : 0;
-    state.lifetimeSlagRefined = refined + ctx.slag;
-  }
+  const result = bookTakings(state, {
+    goldDelta: ctx.gold,
+    dispatchedDeltaByItem: ctx.sold,
+    powderProducedDelta: ctx.powder,
+    slagRefinedDelta: ctx.slag,
+  });
   state.netDraughtsPerMin = ctx.chuteRates;
   state.liftThroughputPerMin = ctx.liftThroughput;
+  return result;
 }
 
 /**
@@ -167,12 +140,7 @@ export function stepSimulation(
   transferAlongConduits(ctx);
   runLiftShafts(ctx);
   processMachines(ctx);
-  bookTotals(ctx);
+  const result = bookTotals(ctx);
   checkCharterMilestones(state);
-  return {
-    goldDelta: ctx.gold,
-    dispatchedDeltaByItem: ctx.sold,
-    powderProducedDelta: ctx.powder,
-    slagRefinedDelta: ctx.slag,
-  };
+  return result;
 }

@@ -47,7 +47,7 @@ import {
   settleVaultsToWhole,
   tallySeconds,
 } from "./report";
-import type { CatchUpRun, RealStepKind } from "./run";
+import { type CatchUpRun, type RealStepKind, tallyTakings } from "./run";
 
 /** How many steps of each kind one catch-up ran; jumps are extrapolations, not steps. */
 export interface OfflineStepCounts {
@@ -193,13 +193,7 @@ export function simulateOffline(
         skipOptimalStatusText: quiet,
         offlineOverflowAutoSellRate: run.courierRate,
       });
-      if (!result.goldDelta.isZero()) run.gold = run.gold.add(result.goldDelta);
-      run.powder += result.powderProducedDelta;
-      for (const key of Object.keys(result.dispatchedDeltaByItem)) {
-        if (!isItemId(key)) continue;
-        const n = result.dispatchedDeltaByItem[key] ?? 0;
-        if (n > 0) run.sold[key] = (run.sold[key] ?? 0) + n;
-      }
+      tallyTakings(run, result);
       run.elapsed += s;
       tallySeconds(machines, tally, s);
       realSteps++;

@@ -1,7 +1,6 @@
 // The jump: what a probe read, extended over the seconds up to the next event, and booked.
 import {
   advanceRuinExcavations,
-  BIG_ZERO,
   type BigValue,
   ITEMS,
   type ItemAmounts,
@@ -12,6 +11,7 @@ import {
   recordDispatched,
   resetContract,
 } from "../../rules";
+import { bookTakings } from "../booking";
 import { deliverToContract } from "../contracts";
 import { finite, heldAmount, syncChuteBufferFromVault } from "../machine-readers";
 import { getInputPotency, mixPotency } from "../potency";
@@ -19,7 +19,7 @@ import type { SimulationStepResult } from "../step";
 import type { Balance, BufferName, Entry, SupplyShares, VatFlow } from "./balance";
 import { extendDrift } from "./drift";
 import type { DriftRecord } from "./reading";
-import { addSold, bookGold, type CatchUpRun, type VaultGrowth } from "./run";
+import { addSold, bookGold, type CatchUpRun, tallyTakings, type VaultGrowth } from "./run";
 import { heldIn, type SnapshotStore } from "./snapshot";
 
 /** What couriers pay for the amount of an item at the potency. */
@@ -69,31 +69,14 @@ export function applyJump(
   const now = run.t0 + run.elapsed * 1000;
   run.countJump();
 
-  let booked = BIG_ZERO;
-  if (!probe.goldDelta.isZero()) {
-    booked = probe.goldDelta.mul(k * soldShare(probe, shares));
-    bookGold(run, booked);
-  }
-  const delivered: ItemAmounts = {};
-  for (const key of Object.keys(probe.dispatchedDeltaByItem)) {
-    if (!isItemId(key)) continue;
-    const n = (probe.dispatchedDeltaByItem[key] ?? 0) * scaleOf(key);
-    if (!(n > 0)) continue;
-    recordDispatched(state, key, n);
-    addSold(run, key, n);
-    delivered[key] = (delivered[key] ?? 0) + n;
-  }
-  if (probe.slagRefinedDelta > 0) {
-    state.lifetimeSlagRefined = finite(state.lifetimeSlagRefined) + probe.slagRefinedDelta * k;
-  }
-  if (probe.powderProducedDelta > 0) {
-    const powder = probe.powderProducedDelta * k * powderShare;
-    const runTotal = finite(state.totalPowderProduced);
-    state.totalPowderProduced = runTotal + powder;
-    state.lifetimePowderProduced =
-      Math.max(finite(state.lifetimePowderProduced), runTotal) + powder;
-    run.powder += powder;
-  }
+  const booked = bookTakings(state, probe, {
+    factor: k,
+    goldShare: soldShare(probe, shares),
+    itemShare: (item) => shares.get(item) ?? 1,
+    powderShare,
+  });
+  tallyTakings(run, booked);
+  const delivered: ItemAmounts = { ...booked.dispatchedDeltaByItem };
 
   const machines = state.machines;
   for (const i of run.flags.chutes) {
@@ -175,7 +158,7 @@ export function applyJump(
   advanceRuinExcavations(state, jump);
   run.tally(jump);
   run.elapsed += jump;
-  return booked;
+  return booked.goldDelta;
 }
 
 export function writeBuffer(

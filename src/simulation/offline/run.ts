@@ -1,5 +1,13 @@
 // What one catch-up carries from probe to probe, and how it books what it earns.
-import type { BigValue, FactoryState, ItemAmounts, ItemId, MachineState } from "../../rules";
+import {
+  type BigValue,
+  type FactoryState,
+  type ItemAmounts,
+  type ItemId,
+  isItemId,
+  type MachineState,
+} from "../../rules";
+import type { Takings } from "../booking";
 import { addGoldToState } from "../gold";
 import type { SimulationStepResult } from "../step";
 import type { SimulationTopology } from "../topology";
@@ -87,6 +95,18 @@ export function settle(run: CatchUpRun): void {
 export function bookGold(run: CatchUpRun, gold: BigValue): void {
   addGoldToState(run.state, gold);
   run.gold = run.gold.add(gold);
+}
+
+/** Adds what was booked to the catch-up's own figures. */
+export function tallyTakings(run: CatchUpRun, booked: Takings): void {
+  if (!booked.goldDelta.isZero()) run.gold = run.gold.add(booked.goldDelta);
+  run.powder += booked.powderProducedDelta;
+  const sold = booked.dispatchedDeltaByItem;
+  for (const key of Object.keys(sold)) {
+    if (!isItemId(key)) continue;
+    const n = sold[key] ?? 0;
+    if (n > 0) addSold(run, key, n);
+  }
 }
 
 export function addSold(run: CatchUpRun, item: ItemId, amount: number): void {
