@@ -122,14 +122,14 @@ describe("crash event scrubbing", () => {
     expect(event).toEqual({
       request: { url: "https://game.example/play" },
       contexts: { device: { family: "iOS" }, os: { name: "iOS" } },
-      tags: { phase: "at /home/<redacted>/x", level: 3 },
+      tags: { phase: "at x", level: 3 },
       extra: { phase: "initializeSave", deep: { a: { b: { e: 1 } } } },
       message: "failed for <email>",
       exception: {
         values: [
           {
             type: "Error",
-            value: "ENOENT C:\\Users\\<redacted>\\save.json",
+            value: "ENOENT save.json",
             stacktrace: { frames: [{ filename: "store.ts", lineno: 9 }] },
           },
         ],
@@ -160,7 +160,7 @@ describe("breadcrumb scrubbing", () => {
   it.each([
     [
       { message: "ip 10.0.0.1", data: { url: "/home/ann/x", phone: "1" } },
-      { message: "ip <ip>", data: { url: "/home/<redacted>/x" } },
+      { message: "ip <ip>", data: { url: "x" } },
     ],
     [{ category: "ui", data: ["a@b.co"] }, { category: "ui" }],
     [{ category: "ui", data: "text" }, { category: "ui" }],

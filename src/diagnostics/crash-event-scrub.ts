@@ -1,6 +1,10 @@
 // Scrubbing of the crash-reporting client's events and breadcrumbs, in place, before they leave.
+// Their free texts lose their file paths too, as the settings' privacy summary promises.
+import { scrubReportText } from "./scrub-paths";
 import { SENSITIVE_KEY_PATTERN, scrubText } from "./scrub-text";
 import { isPlainRecord, type PlainRecord, scrubValue } from "./scrub-value";
+
+const scrubReportValue = (value: unknown) => scrubValue(value, 0, scrubReportText);
 
 function isRecord(value: unknown): value is PlainRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -29,7 +33,7 @@ function scrubFrames(stacktrace: unknown): void {
 
 function scrubBreadcrumbData(breadcrumb: PlainRecord, keepOnlyRecords: boolean): void {
   if (breadcrumb.data === undefined) return;
-  const data = scrubValue(breadcrumb.data);
+  const data = scrubReportValue(breadcrumb.data);
   if (data === undefined || (keepOnlyRecords && !isPlainRecord(data))) delete breadcrumb.data;
   else breadcrumb.data = data;
 }
@@ -37,7 +41,7 @@ function scrubBreadcrumbData(breadcrumb: PlainRecord, keepOnlyRecords: boolean):
 /** The before-breadcrumb hook: keeps every breadcrumb, scrubbed. */
 export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
   const record = breadcrumb as PlainRecord;
-  if (typeof record.message === "string") record.message = scrubText(record.message);
+  if (typeof record.message === "string") record.message = scrubReportText(record.message);
   scrubBreadcrumbData(record, true);
   return breadcrumb;
 }
@@ -52,7 +56,9 @@ export function scrubCrashEvent<T extends object>(event: T): T {
     delete request.headers;
     delete request.env;
     delete request.cookies;
-    if (typeof request.url === "string") request.url = scrubText(request.url.split("?", 1)[0]!);
+    if (typeof request.url === "string") {
+      request.url = scrubReportText(request.url.split("?", 1)[0]!);
+    }
   }
 
   const contexts = record.contexts;
@@ -64,26 +70,26 @@ export function scrubCrashEvent<T extends object>(event: T): T {
   if (isRecord(tags)) {
     for (const key of Object.keys(tags)) {
       if (SENSITIVE_KEY_PATTERN.test(key)) delete tags[key];
-      else if (typeof tags[key] === "string") tags[key] = scrubText(tags[key]);
+      else if (typeof tags[key] === "string") tags[key] = scrubReportText(tags[key]);
     }
   }
 
   const extra = record.extra;
   if (isRecord(extra)) {
     for (const key of Object.keys(extra)) {
-      const value = SENSITIVE_KEY_PATTERN.test(key) ? undefined : scrubValue(extra[key], 0);
+      const value = SENSITIVE_KEY_PATTERN.test(key) ? undefined : scrubReportValue(extra[key]);
       if (value === undefined) delete extra[key];
       else extra[key] = value;
     }
   }
 
-  if (typeof record.message === "string") record.message = scrubText(record.message);
+  if (typeof record.message === "string") record.message = scrubReportText(record.message);
 
   const exception = record.exception;
   if (isRecord(exception) && Array.isArray(exception.values)) {
     for (const entry of exception.values) {
       if (!isRecord(entry)) continue;
-      if (typeof entry.value === "string") entry.value = scrubText(entry.value);
+      if (typeof entry.value === "string") entry.value = scrubReportText(entry.value);
       scrubFrames(entry.stacktrace);
     }
   }
@@ -100,7 +106,7 @@ export function scrubCrashEvent<T extends object>(event: T): T {
     for (const breadcrumb of record.breadcrumbs) {
       if (!isRecord(breadcrumb)) continue;
       if (typeof breadcrumb.message === "string")
-        breadcrumb.message = scrubText(breadcrumb.message);
+        breadcrumb.message = scrubReportText(breadcrumb.message);
       scrubBreadcrumbData(breadcrumb, false);
     }
   }

@@ -23,39 +23,44 @@ export function setEntry(record: PlainRecord, key: string, value: unknown): void
   });
 }
 
-function objectText(value: object): string {
+type TextScrubber = (text: string) => string;
+
+function objectText(value: object, text: TextScrubber): string {
   if (value instanceof Error) {
-    return scrubText(typeof value.message === "string" ? value.message : String(value.message));
+    return text(typeof value.message === "string" ? value.message : String(value.message));
   }
   if (value instanceof Date) {
     return Number.isNaN(value.getTime()) ? String(value) : value.toISOString();
   }
-  return scrubText(String(value));
+  return text(String(value));
 }
 
-/** The scrubbed copy of the value; nothing when it is dropped. Never throws. */
-export function scrubValue(value: unknown, depth = 0): unknown {
+/**
+ * The scrubbed copy of the value; nothing when it is dropped. Never throws. Its texts go through
+ * `text`, `scrubText` unless told.
+ */
+export function scrubValue(value: unknown, depth = 0, text: TextScrubber = scrubText): unknown {
   try {
     if (value === undefined || value === null) return value;
-    if (typeof value === "string") return scrubText(value);
+    if (typeof value === "string") return text(value);
     if (typeof value === "boolean") return value;
     if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
     if (typeof value !== "object" || depth >= SCRUB_DEPTH_LIMIT) return undefined;
     if (Array.isArray(value)) {
       const list: unknown[] = new Array(value.length);
       for (let i = 0; i < value.length; i++) {
-        const element = scrubValue(value[i], depth + 1);
+        const element = scrubValue(value[i], depth + 1, text);
         if (element !== undefined) list[i] = element;
       }
       return list;
     }
-    if (!isPlainRecord(value)) return objectText(value);
+    if (!isPlainRecord(value)) return objectText(value, text);
     const record: PlainRecord = {};
     for (const key of Object.keys(value)) {
       if (SENSITIVE_KEY_PATTERN.test(key)) continue;
       let entry: unknown;
       try {
-        entry = scrubValue(value[key], depth + 1);
+        entry = scrubValue(value[key], depth + 1, text);
       } catch {
         continue;
       }

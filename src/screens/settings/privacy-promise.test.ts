@@ -22,6 +22,25 @@ const REPORTS = [
   },
 ];
 
+// Reports whose file paths tell where the game lives on the device.
+const PATH_REPORTS = [
+  {
+    text: "Error: File does not exist: /data/user/0/com.vondrasket.app/files/vondrasket/save-primary.json",
+    secrets: ["/data/user/0", "com.vondrasket.app/files"],
+    kept: "save-primary.json",
+  },
+  {
+    text: "NSCocoaErrorDomain Code=4 UserInfo={NSFilePath=/var/mobile/Containers/Data/Application/0F3C2E1A-8B7D-4C5E-9A6F-1B2C3D4E5F60/Documents/save.json}",
+    secrets: ["0F3C2E1A-8B7D-4C5E-9A6F-1B2C3D4E5F60", "/var/mobile"],
+    kept: "save.json",
+  },
+  {
+    text: "Failed to load module script: file:///C:/Users/Jane%20Doe/Downloads/vondrasket/assets/index-3f2a.js",
+    secrets: ["Jane", "Downloads"],
+    kept: "index-3f2a.js",
+  },
+];
+
 describe("the privacy summary's promise", () => {
   it("names what the crash scrubber strips", () => {
     expect(PRIVACY_SUMMARY).toContain(
@@ -36,6 +55,24 @@ describe("the privacy summary's promise", () => {
       for (const secret of secrets) expect(scrubbed).not.toContain(secret);
     },
   );
+
+  it.each([...REPORTS, ...PATH_REPORTS])(
+    "a crash event strips the paths, emails and addresses of: $text",
+    ({ text, secrets }) => {
+      const event = scrubCrashEvent({
+        message: text,
+        exception: { values: [{ value: text }] },
+        breadcrumbs: [{ message: text, data: { detail: text } }],
+        extra: { context: { note: text } },
+      });
+      const sent = JSON.stringify(event);
+      for (const secret of secrets) expect(sent).not.toContain(secret);
+    },
+  );
+
+  it.each(PATH_REPORTS)("keeps the file's own name of: $text", ({ text, kept }) => {
+    expect(scrubCrashEvent({ message: text }).message).toContain(kept);
+  });
 
   it("scrubs a whole crash event's message, frames and breadcrumbs", () => {
     const event = {
