@@ -40,6 +40,9 @@ export function domVideoSlot(el: HTMLVideoElement): VideoSlotElement {
     get hasCurrentFrame() {
       return el.readyState >= HAVE_CURRENT_DATA;
     },
+    get hasFailed() {
+      return el.error !== null && el.error !== undefined;
+    },
     play() {
       try {
         el.play()?.catch(() => {});

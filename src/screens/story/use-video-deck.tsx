@@ -6,16 +6,18 @@ import type { StoryFlow } from "./use-story-flow";
 import {
   alignVideoDeck,
   createVideoDeck,
-  markSlotNotReady,
   type SlotIndex,
   syncClipPlaybackRate,
 } from "./video-deck";
 import {
+  catchUpSlot,
   type DeckUpdate,
   handleSlotEvent,
   keepPlayback,
   planDeckUpkeep,
+  type SlotEventContext,
   type SlotEventKind,
+  type SlotEventOutcome,
   STALL_MS,
   showsFallbackArt,
   slotClassName,
@@ -52,6 +54,8 @@ export interface VideoDeckView {
 }
 
 const SLOTS: readonly SlotIndex[] = [0, 1];
+
+type SlotOutcomeOf = (c: SlotEventContext) => SlotEventOutcome;
 const srcOf = getCutsceneBeatVideoSrc;
 
 function useOnline(services: StoryServices): boolean {
@@ -100,25 +104,9 @@ export function useVideoDeck(i: VideoDeckInputs): VideoDeckView {
   const nodes = useRef<[HTMLVideoElement | null, HTMLVideoElement | null]>([null, null]);
   const rewoundFor = useRef<[string | null, string | null]>([null, null]);
 
-  const attach = useCallback((slot: SlotIndex, el: HTMLVideoElement | null) => {
-    if (nodes.current[slot] === el) return;
-    nodes.current[slot] = el;
-    elements.current[slot] = el ? domVideoSlot(el) : null;
-    if (!el) return;
-    el.defaultMuted = true;
-    el.muted = true;
-    if (!elements.current[slot]?.hasCurrentFrame) setDeck((d) => markSlotNotReady(d, slot));
-  }, []);
-  const refs = useRef([
-    (el: HTMLVideoElement | null) => attach(0, el),
-    (el: HTMLVideoElement | null) => attach(1, el),
-  ] as const).current;
-
-  const onSlotEvent = (kind: SlotEventKind, slot: SlotIndex) => {
-    const element = elements.current[slot];
-    if (!element) return;
+  const onSlot = (slot: SlotIndex, element: VideoSlotElement, outcomeOf: SlotOutcomeOf) => {
     const now = latest.current;
-    const outcome = handleSlotEvent(kind, {
+    const outcome = outcomeOf({
       deck: deckRef.current,
       slot,
       element,
@@ -131,6 +119,27 @@ export function useVideoDeck(i: VideoDeckInputs): VideoDeckView {
     if (outcome.clearStall) setStalledKey(null);
     if (outcome.update) setDeck(outcome.update);
   };
+  const onSlotRef = useRef(onSlot);
+  onSlotRef.current = onSlot;
+
+  const attach = useCallback((slot: SlotIndex, el: HTMLVideoElement | null) => {
+    if (nodes.current[slot] === el) return;
+    nodes.current[slot] = el;
+    const element = el ? domVideoSlot(el) : null;
+    elements.current[slot] = element;
+    if (!el || !element) return;
+    el.defaultMuted = true;
+    el.muted = true;
+    onSlotRef.current(slot, element, catchUpSlot);
+  }, []);
+  const refs = useRef([
+    (el: HTMLVideoElement | null) => attach(0, el),
+    (el: HTMLVideoElement | null) => attach(1, el),
+  ] as const).current;
+
+  // The element comes from the event itself: an event may arrive before the element is attached.
+  const onSlotEvent = (kind: SlotEventKind, slot: SlotIndex, el: HTMLVideoElement) =>
+    onSlot(slot, elements.current[slot] ?? domVideoSlot(el), (c) => handleSlotEvent(kind, c));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new opening rewinds every clip afresh
   useEffect(() => {
@@ -210,10 +219,10 @@ export function useVideoDeck(i: VideoDeckInputs): VideoDeckView {
             loop={deckModeKey === "vn"}
             aria-hidden={isActive ? undefined : true}
             tabIndex={isActive ? undefined : -1}
-            onLoadedMetadata={() => onSlotEvent("loadedmetadata", slot)}
-            onLoadedData={() => onSlotEvent("loadeddata", slot)}
-            onEmptied={() => onSlotEvent("emptied", slot)}
-            onError={() => onSlotEvent("error", slot)}
+            onLoadedMetadata={(e) => onSlotEvent("loadedmetadata", slot, e.currentTarget)}
+            onLoadedData={(e) => onSlotEvent("loadeddata", slot, e.currentTarget)}
+            onEmptied={(e) => onSlotEvent("emptied", slot, e.currentTarget)}
+            onError={(e) => onSlotEvent("error", slot, e.currentTarget)}
           />
         );
       })

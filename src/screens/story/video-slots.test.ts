@@ -10,6 +10,7 @@ import {
   type VideoDeckState,
 } from "./video-deck";
 import {
+  catchUpSlot,
   handleSlotEvent,
   keepPlayback,
   type PlaybackContext,
@@ -34,6 +35,7 @@ function fakeElement(over: Partial<VideoSlotElement> = {}) {
     source: null as string | null,
     hasMetadata: true,
     hasCurrentFrame: false,
+    hasFailed: false,
     play: () => asked.push("play"),
     pause: () => asked.push("pause"),
     unload: () => asked.push("unload"),
@@ -148,6 +150,31 @@ describe("a video slot's events", () => {
     expect(next.slots[1]).toEqual({ lineId: "c", ready: false, failed: true });
     expect(next.underlaySlot).toBeNull();
     expect(showsFallbackArt(next, false)).toBe(true);
+  });
+});
+
+describe("an element handed to a slot", () => {
+  const deck = ready(createVideoDeck("prologue", "cinema", "a", "b"), 0);
+  it.each([
+    [
+      "failed before anyone listened",
+      { hasFailed: true },
+      { lineId: "b", ready: false, failed: true },
+    ],
+    [
+      "loaded before anyone listened",
+      { hasCurrentFrame: true },
+      { lineId: "b", ready: true, failed: false },
+    ],
+  ])("marks a slot whose element %s", (_, state, slot) => {
+    const { el } = fakeElement({ source: srcOf("b"), ...state });
+    const out = catchUpSlot(eventContext(deck, 1, el));
+    expect(out.update?.(deck).slots[1]).toEqual(slot);
+  });
+
+  it("clears the readiness of a slot whose new element shows no frame yet", () => {
+    const { el } = fakeElement({ source: srcOf("a") });
+    expect(catchUpSlot(eventContext(deck, 0, el)).update?.(deck).slots[0].ready).toBe(false);
   });
 });
 

@@ -21,6 +21,8 @@ export interface VideoSlotElement extends VideoSlotAdapter {
   readonly source: string | null;
   readonly hasMetadata: boolean;
   readonly hasCurrentFrame: boolean;
+  /** Whether loading its clip failed. */
+  readonly hasFailed: boolean;
   /** Asks it to play; a refusal is swallowed. */
   play(): void;
   pause(): void;
@@ -90,6 +92,16 @@ export function handleSlotEvent(kind: SlotEventKind, c: SlotEventContext): SlotE
   const lineId = c.deck.slots[c.slot].lineId;
   if (lineId === null || c.element.source !== c.srcOf(lineId)) return {};
   return SLOT_EVENTS[kind](c, lineId);
+}
+
+/**
+ * Brings a slot in line with an element it has just been handed, which may have loaded or failed
+ * before its events had anyone to tell.
+ */
+export function catchUpSlot(c: SlotEventContext): SlotEventOutcome {
+  if (c.element.hasFailed) return handleSlotEvent("error", c);
+  if (c.element.hasCurrentFrame) return handleSlotEvent("loadeddata", c);
+  return { update: (d) => markSlotNotReady(d, c.slot) };
 }
 
 export interface PlaybackContext {

@@ -1,0 +1,99 @@
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import { recordVp9Clip, withWebmDuration } from "./webm-clip";
+
+const SERVED = "story_prologue_three_winters";
+const MISSING = "story_prologue_wax_sealed_key";
+const CLIP_MS = 2000;
+
+const beatCounter = (page: Page) => page.locator(".cinema-beat-counter").innerText();
+const activeVideo = (page: Page) =>
+  page.locator("video.cinema-active-video").evaluate((v: HTMLVideoElement) => ({
+    src: v.getAttribute("src"),
+    ready: v.classList.contains("is-ready"),
+    width: v.videoWidth,
+    duration: v.duration,
+    rate: v.playbackRate,
+  }));
+
+describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startDevServer());
+    browser = await launchBrowser();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("plays the prologue as a cutscene with one served clip and one missing, to its end", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const maker = await context.newPage();
+    const clip = withWebmDuration(await recordVp9Clip(maker, CLIP_MS / 1000), CLIP_MS);
+    await maker.close();
+
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const asked = new Set<string>();
+    await page.route("**/video/cutscenes/*", (route) => {
+      const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+      asked.add(name);
+      if (name === `${SERVED}.mp4`) {
+        return route.fulfill({ status: 200, contentType: "video/webm", body: Buffer.from(clip) });
+      }
+      return route.fulfill({ status: 404, body: "" });
+    });
+    await page.goto(url);
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    await enterButton(page).click();
+
+    // The served clip decodes, shows and is slowed to its beat of 13 s, at the slowest rate.
+    await page.locator("video.cinema-active-video.is-ready").waitFor({ timeout: 15_000 });
+    expect(await beatCounter(page)).toBe("1 / 9");
+    const served = await activeVideo(page);
+    expect(served.src).toMatch(new RegExp(`/video/cutscenes/${SERVED}\\.mp4$`));
+    expect(served.width).toBe(640);
+    expect(served.duration).toBeCloseTo(CLIP_MS / 1000, 1);
+    expect(served.rate).toBeCloseTo(0.34, 5);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "/tmp/story-served-clip.png" });
+
+    // The next clip was preloaded and is missing: the stage shows its drawn backdrop at once, well
+    // before a stall of 3 s would.
+    await expect
+      .poll(() => page.locator("video.is-standby").evaluate((v: HTMLVideoElement) => v.error?.code))
+      .toBeDefined();
+    await page.getByRole("button", { name: "Next beat" }).click();
+    expect(await beatCounter(page)).toBe("2 / 9");
+    await expect.poll(async () => (await activeVideo(page)).ready).toBe(false);
+    expect((await activeVideo(page)).src).toMatch(new RegExp(`${MISSING}\\.mp4$`));
+    const stage = page.locator(".cinema-cutscene-stage");
+    await expect
+      .poll(() => stage.evaluate((el) => (el as HTMLElement).style.background), { timeout: 1000 })
+      .toContain("radial-gradient");
+    expect(await page.locator("video.is-underlay").count()).toBe(0);
+    await page.screenshot({ path: "/tmp/story-missing-clip.png" });
+
+    // A missing clip never holds the beat: 12.73 s of reading and its tail, by the clock alone.
+    await expect.poll(() => beatCounter(page), { timeout: 16_000, interval: 250 }).toBe("3 / 9");
+
+    const next = page.getByRole("button", { name: /^(Next beat|Finish cutscene)$/ });
+    for (let beat = 3; beat <= 9; beat += 1) {
+      expect(await beatCounter(page)).toBe(`${beat} / 9`);
+      await next.click();
+    }
+    await page.locator(".cinema-cutscene-backdrop").waitFor({ state: "detached" });
+    expect(asked.has(`${SERVED}.mp4`) && asked.has(`${MISSING}.mp4`)).toBe(true);
+    await passStory(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
