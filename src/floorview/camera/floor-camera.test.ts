@@ -5,9 +5,9 @@ import { computeFtueStep } from "../../store";
 import type { GridCoord } from "../board-geometry";
 import { createManualFrames, createSmallFloorState } from "../testing";
 import { createFloorCamera } from "./floor-camera";
-import { NO_SHELL } from "./shell-layout";
+import { type Box, NO_SHELL, type ShellLayout } from "./shell-layout";
 
-function setup(state: FactoryState, w = 390, h = 700) {
+function setup(state: FactoryState, w = 390, h = 700, layout: () => ShellLayout = () => NO_SHELL) {
   const frames = createManualFrames(0);
   const size = { width: w, height: h };
   const props = {
@@ -26,7 +26,7 @@ function setup(state: FactoryState, w = 390, h = 700) {
     frames,
     timers: browserTimers,
     lessonStep: computeFtueStep,
-    measureLayout: () => NO_SHELL,
+    measureLayout: layout,
   });
   return { cam, frames, size, props, state };
 }
@@ -116,6 +116,35 @@ describe("lesson re-fit", () => {
     const farAway = t.cam.camera.offsetX;
     t.cam.onLayoutChange();
     expect(t.cam.camera.offsetX).not.toBe(farAway);
+  });
+});
+
+describe("fits after a layout change", () => {
+  const box = (width: number, height: number): Box => ({
+    left: 0,
+    top: 0,
+    right: width,
+    bottom: height,
+    width,
+    height,
+  });
+
+  it("fits the lesson to the container as measured, though the size the view keeps lags behind", () => {
+    const expected = setup(createSmallFloorState({ ftueStep: 0 }), 390, 553);
+    expected.cam.recenter(0);
+    let container = box(390, 626);
+    const t = setup(createSmallFloorState({ ftueStep: 0 }), 390, 626, () => ({
+      ...NO_SHELL,
+      container,
+    }));
+    t.cam.recenter(0);
+    expect(t.cam.camera.offsetY).not.toBeCloseTo(expected.cam.camera.offsetY);
+    // The dock grew: the container is shorter, and the view has not heard of it yet.
+    container = box(390, 553);
+    t.cam.onLayoutChange();
+    expect(t.cam.camera.scale).toBeCloseTo(expected.cam.camera.scale);
+    expect(t.cam.camera.offsetX).toBeCloseTo(expected.cam.camera.offsetX);
+    expect(t.cam.camera.offsetY).toBeCloseTo(expected.cam.camera.offsetY);
   });
 });
 

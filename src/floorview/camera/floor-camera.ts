@@ -86,8 +86,8 @@ export function createFloorCamera(deps: FloorCameraDeps): FloorCamera {
   let lastLessonKey: string | undefined;
   let mounted = false;
 
-  const clampView = (): ClampView => {
-    const { width, height } = deps.size();
+  const clampView = (size = deps.size()): ClampView => {
+    const { width, height } = size;
     const props = deps.props();
     return {
       shape: viewShape(width, height, deps.windowSize()),
@@ -122,14 +122,15 @@ export function createFloorCamera(deps: FloorCameraDeps): FloorCamera {
     lesson.active ? tutorialFocusTiles(lesson.state, lesson.floorMachines, lesson.step) : undefined;
 
   const computeFitNow = (): FrameCamera | undefined => {
-    const view = clampView();
+    const layout = measure(deps.container());
+    const view = clampView(measuredSize(layout));
     if (!(view.shape.width > 0) || !(view.shape.height > 0)) return undefined;
     const lesson = lessonView();
     const insets = computeSafeInsets({
       view: view.shape,
       lessonStep: lesson?.step ?? LESSONS_DONE,
       lessonActive: lesson?.active ?? false,
-      layout: measure(deps.container()),
+      layout,
     });
     return computeFit({
       view,
@@ -137,6 +138,13 @@ export function createFloorCamera(deps: FloorCameraDeps): FloorCamera {
       focus: lesson ? lessonFocus(lesson) : undefined,
       floorMachines: lesson?.floorMachines ?? [],
     });
+  };
+
+  // A fit measures the container with the shell around it: when several size observers answer
+  // one layout change, the size the view keeps may not have heard of it yet.
+  const measuredSize = (layout: ShellLayout) => {
+    const box = layout.container;
+    return box && box.width > 0 && box.height > 0 ? box : deps.size();
   };
 
   const reducedMotion = () => readState()?.uiPrefs?.reduceMotion === true;
@@ -191,14 +199,15 @@ export function createFloorCamera(deps: FloorCameraDeps): FloorCamera {
   });
 
   const lessonFocusVisible = (): boolean => {
-    const view = clampView();
+    const layout = measure(deps.container());
+    const view = clampView(measuredSize(layout));
     const lesson = lessonView();
     if (!lesson) return true;
     const insets = computeSafeInsets({
       view: view.shape,
       lessonStep: lesson.step,
       lessonActive: lesson.active,
-      layout: measure(deps.container()),
+      layout,
     });
     return isLessonFocusVisible({
       width: view.shape.width,
