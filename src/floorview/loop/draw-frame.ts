@@ -46,6 +46,21 @@ export function measureInto(container: Element, size: KnownSize): void {
 
 type Resettable = CanvasRenderingContext2D & { reset?: () => void };
 
+/**
+ * Writes the camera the frame was drawn with onto the canvas as "offsetX offsetY scale", so that
+ * whatever drives the page from outside (a browser test) finds a cell where the player sees it;
+ * only a change touches the DOM.
+ */
+function publishCamera(canvas: HTMLCanvasElement, camera: FrameCamera): void {
+  const data = (canvas as { dataset?: DOMStringMap }).dataset;
+  if (!data) return;
+  const text = `${round2(camera.offsetX)} ${round2(camera.offsetY)} ${round4(camera.scale)}`;
+  if (data.camera !== text) data.camera = text;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const round4 = (n: number) => Math.round(n * 10000) / 10000;
+
 function renderScaled(ctx: CanvasRenderingContext2D, ratio: number, i: SurfaceInputs): boolean {
   ctx.save();
   try {
@@ -81,6 +96,7 @@ export function drawSurfaceFrame(i: SurfaceInputs): DrawOutcome {
   frame.camera.offsetX = i.camera.offsetX;
   frame.camera.offsetY = i.camera.offsetY + i.slideOffsetY;
   frame.camera.scale = i.camera.scale;
+  publishCamera(canvas, frame.camera);
   if (!renderScaled(ctx, ratio, i)) {
     // A painter that threw may have left saves open, and the next frame would draw inside its
     // transform; start from a clean context and draw again (the composer sits the layer out).

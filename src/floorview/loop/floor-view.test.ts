@@ -101,6 +101,25 @@ describe("floor view sizing", () => {
     expect(first.args).toEqual([Math.min(2, dpr ?? 1), Math.min(2, dpr ?? 1)]);
   });
 
+  it("writes the camera it drew with onto the canvas, the floor slide included", () => {
+    const t = makeView({ w: 390, h: 700 });
+    t.start();
+    t.frames.step(16);
+    const cam = t.camera.camera;
+    const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
+    const text = (dy: number) =>
+      `${round(cam.offsetX, 2)} ${round(cam.offsetY + dy, 2)} ${round(cam.scale, 4)}`;
+    expect(t.canvas.dataset.camera).toBe(text(0));
+    const up = createSmallFloorState();
+    up.activeFloor = 2;
+    t.setState(up);
+    t.frames.step(16);
+    // Going up, the new floor starts 44 px above its place and eases down.
+    expect(t.canvas.dataset.camera).toBe(text(-44));
+    for (let i = 0; i < 20; i++) t.frames.step(16);
+    expect(t.canvas.dataset.camera).toBe(text(0));
+  });
+
   it("resizes the backing store only when the size changes", () => {
     const t = makeView({ w: 390, h: 700, dpr: 2 });
     t.start();

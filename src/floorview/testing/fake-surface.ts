@@ -11,6 +11,7 @@ export interface FakeCanvas {
   contextMissing: boolean;
   getContext(kind: string): CanvasRenderingContext2D | null;
   getBoundingClientRect(): DOMRect;
+  readonly dataset: Record<string, string | undefined>;
 }
 
 export interface FakeContainer {
@@ -69,6 +70,7 @@ export function createFakeCanvas(container: FakeContainer): FakeCanvas {
     contextMissing: false,
     getContext: () => (canvas.contextMissing ? null : recorder.asContext()),
     getBoundingClientRect: () => container.getBoundingClientRect(),
+    dataset: {},
   };
   return canvas;
 }
