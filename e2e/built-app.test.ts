@@ -83,6 +83,28 @@ describe.skipIf(browserMissing)("the built app served as it ships", () => {
     await context.close();
   });
 
+  it("serves the privacy, terms and support pages beside the game, offline too", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await titleShown(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 15_000,
+    });
+    await context.setOffline(true);
+    const pages: [string, string][] = [
+      ["privacy/", "Privacy Policy"],
+      ["terms/", "Terms of Use"],
+      ["support/", "Alchemist Support & Quick FAQ"],
+    ];
+    for (const [path, heading] of pages) {
+      await page.goto(new URL(path, site.url).href);
+      await expect(page.getByRole("heading", { level: 1 }).innerText()).resolves.toBe(heading);
+      await expect(page.getByRole("link", { name: "Back to the Spire" }).count()).resolves.toBe(1);
+    }
+    await context.close();
+  });
+
   it("answers a chunk that cannot be fetched with one reload, then the safe-recovery screen", async () => {
     // The worker would serve the chunk from its cache and hide the failure from the route.
     const context = await browser.newContext({ serviceWorkers: "block" });
