@@ -368,7 +368,7 @@ export function AppRoot({
                   buyMode={buyMode}
                   onChangeBuyMode={setBuyMode}
                   onOpenGrimoire={opener.grimoire}
-                  setPendingJumpFloor={controller.setPendingJumpFloor}
+                  onJumpToMachine={screens.jumpToMachine}
                 />
               </Suspense>
             }

@@ -1,7 +1,7 @@
 // The play stage's companion banner and machine inspector, both loaded on demand, over the
 // App's controller: a tap on a machine selects it, and the inspector opens for it.
 import { useMemo } from "react";
-import { type FloorId, isFloorUnlocked } from "../../rules";
+import type { FloorId } from "../../rules";
 import { type GameStore, type HapticKind, type HudSnapshot, isHapticsEnabled } from "../../store";
 import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
@@ -67,11 +67,12 @@ export interface StageInspectorProps {
   buyMode: BuyMode;
   onChangeBuyMode(mode: BuyMode): void;
   onOpenGrimoire(): void;
-  setPendingJumpFloor(floor: FloorId | null): void;
+  /** The App's jump, which the best-upgrade hint takes to its machine. */
+  onJumpToMachine(floor: FloorId, machineId: string): void;
 }
 
 export function StageInspector(props: StageInspectorProps) {
-  const { snap, store, audio, haptic, interaction, selection, setPendingJumpFloor } = props;
+  const { snap, store, audio, haptic, interaction, selection } = props;
   const services = useMemo<InspectorServices>(
     () => ({
       store,
@@ -85,18 +86,6 @@ export function StageInspector(props: StageInspectorProps) {
   const close = () => {
     interaction.setSelectedMachineId(null);
     store.selectRuin(null);
-  };
-  const jumpToMachine = (floor: number, machineId: string) => {
-    const state = store.getRawState();
-    if (!isFloorUnlocked(state, floor)) return;
-    audio.playCrystalBlip();
-    haptic("light", isHapticsEnabled(state));
-    if (floor !== state.activeFloor) setPendingJumpFloor(floor as FloorId);
-    store.setFloor(floor as FloorId);
-    store.selectRuin(null);
-    if (!store.getRawState().arcaneSight) store.toggleArcaneSight();
-    interaction.applyToolMode("select");
-    interaction.setSelectedMachineId(machineId);
   };
   return (
     <InspectorCard
@@ -117,7 +106,7 @@ export function StageInspector(props: StageInspectorProps) {
         interaction.setRouteSourceId(id);
       }}
       onStartMoveMachine={interaction.startMoveMachine}
-      onSelectBestUpgrade={jumpToMachine}
+      onSelectBestUpgrade={(floor, machineId) => props.onJumpToMachine(floor as FloorId, machineId)}
     />
   );
 }
