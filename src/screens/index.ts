@@ -1,3 +1,5 @@
+export * from "./ascension";
+export * from "./blueprints";
 export * from "./codex";
 export * from "./contracts";
 export * from "./kit";

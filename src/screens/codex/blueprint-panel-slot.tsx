@@ -1,18 +1,13 @@
 import type { HudSnapshot } from "../../store";
+import { BlueprintLibraryPanel } from "../blueprints";
+import { ScreenNote } from "../kit";
 
-/**
- * Where the blueprint library panel goes. The panel is its own screen section, still to come;
- * until then the tab says so plainly instead of pretending to be the library.
- */
+/** The chronicle's blueprints tab: the library panel, with the companion's note above it. */
 export function BlueprintPanelSlot({ snap }: { snap: HudSnapshot | null }) {
-  const slots = snap?.unlockedBlueprintSlots ?? 0;
   return (
-    <div
-      className="codex-scroll-body blueprint-panel-placeholder"
-      role="note"
-      aria-label="Blueprint Library"
-    >
-      <p>{`The Blueprint Library (${slots} slot${slots === 1 ? "" : "s"} unlocked) is not part of this build yet.`}</p>
+    <div className="codex-scroll-body">
+      <ScreenNote />
+      <BlueprintLibraryPanel snap={snap} />
     </div>
   );
 }

@@ -128,7 +128,7 @@ describe("the chronicle", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Specimens/ }));
     expect(screen.queryByRole("region", { name: "Guild Wax Seals Showcase" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "📐 Blueprints" }));
-    expect(screen.getByRole("note", { name: "Blueprint Library" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Blueprint Library" })).toBeTruthy();
     view.rerender(
       <ScreenServicesProvider services={createFakeScreenWorld().services}>
         <CodexModal

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ARCANA_NOTE_LIFETIME_MS } from "../../store";
-import { createTestStore } from "../../store/testing";
-import { createFakeScreenWorld } from "../testing/fake-services";
+import { renderOverLiveStore } from "../testing/live-store";
 import { ScreenNote } from "./screen-note";
-import { ScreenServicesProvider, useScreenServices } from "./screen-services";
+import { useScreenServices } from "./screen-services";
 
 afterEach(cleanup);
 
@@ -21,17 +20,7 @@ function RerollScreen() {
   );
 }
 
-function renderOverRealStore() {
-  const test = createTestStore();
-  const world = createFakeScreenWorld(() => test.clock.now());
-  const services = { ...world.services, store: test.store };
-  render(
-    <ScreenServicesProvider services={services}>
-      <RerollScreen />
-    </ScreenServicesProvider>,
-  );
-  return test;
-}
+const renderOverRealStore = () => renderOverLiveStore(() => <RerollScreen />);
 
 describe("the companion note inside a screen", () => {
   beforeEach(() => {
@@ -56,17 +45,11 @@ describe("the companion note inside a screen", () => {
   });
 
   it("lapses when the note's lifetime ends though the store publishes nothing", () => {
-    const { store, clock } = renderOverRealStore();
+    const { store, advance } = renderOverRealStore();
     fireEvent.click(screen.getByRole("button", { name: "Reroll" }));
-    act(() => {
-      clock.advance(ARCANA_NOTE_LIFETIME_MS - 1);
-      vi.advanceTimersByTime(ARCANA_NOTE_LIFETIME_MS - 1);
-    });
+    advance(ARCANA_NOTE_LIFETIME_MS - 1);
     expect(screen.getByRole("status").textContent).not.toBe("");
-    act(() => {
-      clock.advance(1);
-      vi.advanceTimersByTime(1);
-    });
+    advance(1);
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByRole("status", { hidden: true }).textContent).toBe("");
     // A new refusal shows again, with a fresh lifetime.

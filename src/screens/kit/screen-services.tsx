@@ -26,6 +26,15 @@ export type ScreenStore = Pick<
   | "unlockNextBlueprintSlot"
   | "startExcavateRuin"
   | "speedupRuinWithCores"
+  | "getRawState"
+  | "buyAstralSkillNode"
+  | "abandonUnchartedRift"
+  | "saveBlueprintSlot"
+  | "loadBlueprintSlot"
+  | "renameBlueprintSlot"
+  | "deleteBlueprintSlot"
+  | "rebuildAllGhosts"
+  | "toggleOrdoAutoRebuild"
 >;
 
 /** The engine members the screens call. */

@@ -120,6 +120,19 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
     unlockNextBlueprintSlot: () => calls.push("unlockNextBlueprintSlot") > 0,
     startExcavateRuin: (id) => calls.push(`startExcavateRuin:${id}`) > 0,
     speedupRuinWithCores: (id) => calls.push(`speedupRuinWithCores:${id}`) > 0,
+    getRawState: () => state,
+    buyAstralSkillNode: (id) => calls.push(`buyAstralSkillNode:${id}`) > 0,
+    abandonUnchartedRift: () => calls.push("abandonUnchartedRift") > 0,
+    saveBlueprintSlot: (slot, name) =>
+      calls.push(`saveBlueprintSlot:${slot}${name === undefined ? "" : `:${name}`}`) > 0,
+    loadBlueprintSlot: (slot) => calls.push(`loadBlueprintSlot:${slot}`) > 0,
+    renameBlueprintSlot: (slot, name) => calls.push(`renameBlueprintSlot:${slot}:${name}`) > 0,
+    deleteBlueprintSlot: (slot) => calls.push(`deleteBlueprintSlot:${slot}`) > 0,
+    rebuildAllGhosts: () => {
+      calls.push("rebuildAllGhosts");
+      return { builtCount: 0, routesRestored: 0 };
+    },
+    toggleOrdoAutoRebuild: () => calls.push("toggleOrdoAutoRebuild") > 0,
   };
   const engine = {
     get bgmMuted() {

@@ -29,6 +29,10 @@ const SettingsModal = lazyWithChunkReload(
   () => import("../../screens").then((m) => ({ default: m.SettingsModal })),
   "SettingsModal",
 );
+const AscensionModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.AscensionModal })),
+  "AscensionModal",
+);
 
 /** What a screen's mount is handed: the snapshot and the App's callbacks, bound to that screen. */
 export interface ScreenMount {
@@ -95,6 +99,15 @@ const SCREEN_MOUNTS: Partial<Record<ModalId, (m: ScreenMount) => ReactNode>> = {
       snap={m.snap}
       onClose={m.onClose}
       onOpenCredits={() => m.onOpenInstead("credits")}
+    />
+  ),
+  ascension: (m) => (
+    <AscensionModal
+      isOpen
+      state={m.snap.state}
+      snap={m.snap}
+      numberFormat={m.numberFormat}
+      onClose={m.onClose}
     />
   ),
 };
