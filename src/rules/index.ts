@@ -1,20 +1,38 @@
 // What the game data and rules offer the rest of the game; everything else stays inside.
 export {
+  ASCENSION_STONE_TARGET,
   canAscend,
+  getAscensionGoldThreshold,
+  getAscensionStoneProgress,
   getSigilsForAscension,
+  isAscensionGateMet,
+  SIGIL_EXPONENT,
+  SIGIL_SCALE,
 } from "./ascension/ascension";
 export {
+  ASCENSION_BASE_CORES,
+  FIRST_UNCHARTED_CLEAR_CORES,
+  FIRST_UNCHARTED_CLEAR_RELIC,
   performAscension,
   returnToAnchoredFold,
 } from "./ascension/run-transitions";
 export {
   ASTRAL_SKILLS,
+  type AstralSkillBranch,
   type AstralSkillDef,
+  type AstralSkillId,
+  getAstralSkillCost,
+  getAstralSkillDef,
+  getAstralSkillEffect,
+  getAstralSkillLevel,
+  getAstralSkillMaxLevel,
+  isAstralSkillAvailable,
   isAstralSkillId,
   purchaseAstralSkill,
 } from "./ascension/skills";
 export {
   activateDormantPylon,
+  captureAnchoredGhosts,
   clearBlueprintFromLibrary,
   didRebuildAnything,
   type GhostIdSource,
