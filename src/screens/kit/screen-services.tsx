@@ -35,6 +35,8 @@ export type ScreenStore = Pick<
   | "deleteBlueprintSlot"
   | "rebuildAllGhosts"
   | "toggleOrdoAutoRebuild"
+  | "unlockGrimoireUpgrade"
+  | "buyRepeatableResearch"
 >;
 
 /** The engine members the screens call. */

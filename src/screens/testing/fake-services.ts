@@ -133,6 +133,8 @@ export function createFakeScreenWorld(now: () => number = () => Date.now()): Fak
       return { builtCount: 0, routesRestored: 0 };
     },
     toggleOrdoAutoRebuild: () => calls.push("toggleOrdoAutoRebuild") > 0,
+    unlockGrimoireUpgrade: (id) => void calls.push(`unlockGrimoireUpgrade:${id}`),
+    buyRepeatableResearch: (id) => calls.push(`buyRepeatableResearch:${id}`) > 0,
   };
   const engine = {
     get bgmMuted() {

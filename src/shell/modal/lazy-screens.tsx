@@ -34,6 +34,15 @@ const AscensionModal = lazyWithChunkReload(
   "AscensionModal",
 );
 
+const GrimoireModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.GrimoireModal })),
+  "GrimoireModal",
+);
+const TelemetryModal = lazyWithChunkReload(
+  () => import("../../screens").then((m) => ({ default: m.TelemetryModal })),
+  "TelemetryModal",
+);
+
 /** What a screen's mount is handed: the snapshot and the App's callbacks, bound to that screen. */
 export interface ScreenMount {
   snap: HudSnapshot;
@@ -108,6 +117,24 @@ const SCREEN_MOUNTS: Partial<Record<ModalId, (m: ScreenMount) => ReactNode>> = {
       snap={m.snap}
       numberFormat={m.numberFormat}
       onClose={m.onClose}
+    />
+  ),
+  grimoire: (m) => (
+    <GrimoireModal
+      isOpen
+      state={m.snap.state}
+      numberFormat={m.numberFormat}
+      onClose={m.onClose}
+      trapFocus={m.trapFocus}
+    />
+  ),
+  telemetry: (m) => (
+    <TelemetryModal
+      isOpen
+      state={m.snap.state}
+      numberFormat={m.numberFormat}
+      onClose={m.onClose}
+      onJumpToMachine={(floor, id) => m.onJumpToMachine(floor as FloorId, id)}
     />
   ),
 };

@@ -1,0 +1,3 @@
+export { GrimoireModal, type GrimoireModalProps } from "./grimoire-modal";
+export { meetsDispatchGate, type NextBestPick, pickNextBestResearch } from "./next-best";
+export { formatResearchEffect } from "./research-effect";
