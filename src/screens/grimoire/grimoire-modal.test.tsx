@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BigValue, type FactoryState, GRIMOIRE_UPGRADE_IDS } from "../../rules";
+import { BigValue, type FactoryState, GRIMOIRE_UPGRADES } from "../../rules";
 import { ScreenServicesProvider } from "../kit";
 import { createFakeScreenWorld } from "../testing/fake-services";
 import { GrimoireModal, type GrimoireModalProps } from "./grimoire-modal";
@@ -112,7 +112,7 @@ describe("the grimoire", () => {
 
   it("marks no card once everything is owned and every research mastered or gated", () => {
     open((s) => {
-      s.unlockedUpgrades = [...GRIMOIRE_UPGRADE_IDS];
+      s.unlockedUpgrades = GRIMOIRE_UPGRADES.map((r) => r.id);
       s.repeatableUpgrades = { potency_infusion: 25, pylon_harmonics: 25, channel_surge: 20 };
     });
     expect(bestCards()).toEqual([]);

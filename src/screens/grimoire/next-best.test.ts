@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   createInitialState,
   type FactoryState,
-  GRIMOIRE_UPGRADE_IDS,
+  GRIMOIRE_UPGRADES,
   REPEATABLE_RESEARCH,
 } from "../../rules";
 import { meetsDispatchGate, type NextBestPick, pickNextBestResearch } from "./next-best";
@@ -54,7 +54,7 @@ describe("the Next Best pick", () => {
     [
       "a dearer infusion level",
       (s) => {
-        s.unlockedUpgrades = [...GRIMOIRE_UPGRADE_IDS];
+        s.unlockedUpgrades = GRIMOIRE_UPGRADES.map((r) => r.id);
         s.repeatableUpgrades = { potency_infusion: 3 };
       },
       // Infusion 220 / 3906, overwinding 90 / 210, resonance 85 / 190: the resonance leads.
@@ -70,7 +70,7 @@ describe("the Next Best pick", () => {
 
   it("leaves a gated research out until its draughts are dispatched in this run", () => {
     const everything = (s: FactoryState) => {
-      s.unlockedUpgrades = [...GRIMOIRE_UPGRADE_IDS];
+      s.unlockedUpgrades = GRIMOIRE_UPGRADES.map((r) => r.id);
       s.repeatableUpgrades = { potency_infusion: 25, pylon_harmonics: 25, channel_surge: 20 };
     };
     expect(pickNextBestResearch(game(everything))).toBeNull();
@@ -106,7 +106,7 @@ describe("the Next Best pick", () => {
     const researchIds = REPEATABLE_RESEARCH.map((r) => r.id);
     fc.assert(
       fc.property(
-        fc.subarray([...GRIMOIRE_UPGRADE_IDS]),
+        fc.subarray(GRIMOIRE_UPGRADES.map((r) => r.id)),
         fc.array(fc.integer({ min: 0, max: 30 }), {
           minLength: researchIds.length,
           maxLength: researchIds.length,
@@ -124,7 +124,9 @@ describe("the Next Best pick", () => {
             st.demandAF = 20;
           });
           const open = [
-            ...GRIMOIRE_UPGRADE_IDS.filter((id) => !owned.includes(id)).map((id) => `one:${id}`),
+            ...GRIMOIRE_UPGRADES.map((r) => r.id)
+              .filter((id) => !owned.includes(id))
+              .map((id) => `one:${id}`),
             ...REPEATABLE_RESEARCH.filter(
               (r, i) =>
                 (levels[i] ?? 0) < r.maxLevel &&

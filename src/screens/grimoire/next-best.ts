@@ -2,16 +2,17 @@ import {
   type BigValue,
   type FactoryState,
   GRIMOIRE_UPGRADES,
-  type GrimoireUpgradeId,
   getDispatchedCount,
   getRepeatableResearchCost,
   type ItemId,
   maxBigValue,
   REPEATABLE_RESEARCH,
   type RepeatableResearchDef,
-  type RepeatableResearchId,
   toBigValue,
 } from "../../rules";
+
+export type GrimoireUpgradeId = (typeof GRIMOIRE_UPGRADES)[number]["id"];
+export type RepeatableResearchId = RepeatableResearchDef["id"];
 
 /** The card marked "Next Best": an enchantment ("one:") or a research ("rep:"). */
 export type NextBestPick = `one:${GrimoireUpgradeId}` | `rep:${RepeatableResearchId}`;

@@ -2,13 +2,15 @@ import type { ReactNode } from "react";
 import {
   type BigValue,
   formatNumber,
-  type GrimoireUpgradeDef,
+  type GRIMOIRE_UPGRADES,
   ITEMS,
   type NumberFormat,
   type RepeatableResearchDef,
 } from "../../rules";
 import { StrokeIcon } from "../../shell/icons";
 import { formatResearchEffect } from "./research-effect";
+
+type GrimoireUpgradeDef = (typeof GRIMOIRE_UPGRADES)[number];
 
 const MASTERED_BORDER = "#10b981";
 const BEST_BORDER = "#fbbf24";

@@ -1,9 +1,5 @@
-import {
-  formatNumber,
-  getRepeatableResearchEffect,
-  type NumberFormat,
-  type RepeatableResearchId,
-} from "../../rules";
+import { formatNumber, getRepeatableResearchEffect, type NumberFormat } from "../../rules";
+import type { RepeatableResearchId } from "./next-best";
 
 type EffectText = (effect: unknown, format: NumberFormat) => string;
 

@@ -3,7 +3,6 @@ import {
   type BigValue,
   type FactoryState,
   getDispatchedCount,
-  getLifetimeDispatchedCount,
   type ItemId,
   isFloorUnlocked,
   isObservatoryRevealed,
@@ -40,6 +39,12 @@ export interface LedgerRow {
   potency: BigValue;
 }
 
+function everDispatched(state: FactoryState, item: ItemId): boolean {
+  const lifetime = state.lifetimeDispatchedByItem;
+  const count = lifetime && Object.hasOwn(lifetime, item) ? lifetime[item] : undefined;
+  return typeof count === "number" && count > 0;
+}
+
 function highestFloorOf(state: FactoryState): number {
   const floor = state.highestFloorEver;
   return typeof floor === "number" && Number.isFinite(floor) ? floor : 2;
@@ -73,8 +78,7 @@ export function listLedgerRows(state: FactoryState): LedgerRow[] {
   const rows: LedgerRow[] = [];
   for (const flow of computeItemFlowLedger(state)) {
     const flowing = flow.producedPerMin > 0 || flow.consumedPerMin > 0;
-    const dispatched =
-      getDispatchedCount(state, flow.item) > 0 || getLifetimeDispatchedCount(state, flow.item) > 0;
+    const dispatched = getDispatchedCount(state, flow.item) > 0 || everDispatched(state, flow.item);
     if (!flowing && !dispatched && !tierReached(state, ITEM_TIER_FLOORS[flow.item])) continue;
     rows.push({
       ...flow,
