@@ -1,6 +1,11 @@
 import "./ledger.css";
 import { useState } from "react";
-import { type FactoryState, formatNumber, getGlobalIncomeMultiplier } from "../../rules";
+import {
+  type FactoryState,
+  type FloorId,
+  formatNumber,
+  getGlobalIncomeMultiplier,
+} from "../../rules";
 import { StrokeIcon } from "../../shell/icons";
 import { CloseButton, chooseNumberFormat, ModalFrame } from "../kit";
 import { BottleneckTable } from "./bottleneck-table";
@@ -14,7 +19,7 @@ export interface TelemetryModalProps {
   numberFormat?: string;
   onClose(): void;
   /** The App selects the machine on its floor; the shell closes the ledger. */
-  onJumpToMachine?(floor: number, machineId: string): void;
+  onJumpToMachine?(floor: FloorId, machineId: string): void;
 }
 
 type LedgerTab = "rates" | "bottlenecks";

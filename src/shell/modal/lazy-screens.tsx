@@ -134,7 +134,7 @@ const SCREEN_MOUNTS: Partial<Record<ModalId, (m: ScreenMount) => ReactNode>> = {
       state={m.snap.state}
       numberFormat={m.numberFormat}
       onClose={m.onClose}
-      onJumpToMachine={(floor, id) => m.onJumpToMachine(floor as FloorId, id)}
+      onJumpToMachine={m.onJumpToMachine}
     />
   ),
 };

@@ -7,9 +7,24 @@ import { createTestStore } from "../../store/testing";
 import { AppRoot } from "../app/app-root";
 import { createRecordingFeedback } from "../sound";
 import { snapshotOf } from "../testing-snapshots";
-import { mountScreen } from "./lazy-screens";
+import { mountScreen, type ScreenMount } from "./lazy-screens";
 
 afterEach(cleanup);
+
+function mountOver(calls: string[]): ScreenMount {
+  return {
+    snap: snapshotOf(createInitialState(0)),
+    numberFormat: "standard",
+    codexTab: "guide",
+    trapFocus: true,
+    onClose: () => calls.push("close"),
+    onOpenInstead: (id) => calls.push(`instead:${id}`),
+    onCodexTabChange: () => {},
+    onReplayStoryChapter: () => {},
+    onJumpToMachine: (floor, id) => calls.push(`jump:${floor}:${id}`),
+    onJumpToRuin: () => {},
+  };
+}
 
 const GRIMOIRE = "The Grand Grimoire of Industrial Arcana";
 const LEDGER = "Production Telemetry Ledger";
@@ -20,9 +35,23 @@ describe("the grimoire and ledger mounts", () => {
     ["telemetry", LEDGER],
   ] as const)("mounts %s as its screen", async (id, name) => {
     await import("../../screens");
-    const snap = snapshotOf(createInitialState(0));
-    render(mountScreen(id, { snap, onClose: () => {} }));
+    render(mountScreen(id, mountOver([])));
     expect(await screen.findByRole("dialog", { name }, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it("hands the ledger's jump to the App's", async () => {
+    await import("../../screens");
+    const calls: string[] = [];
+    const mount = mountOver(calls);
+    render(mountScreen("telemetry", mount));
+    await userEvent.click(
+      await screen.findByRole("button", { name: "View Bottleneck Machines" }, { timeout: 5000 }),
+    );
+    await userEvent.click(
+      screen.getByRole("button", { name: "Jump to Dispatch Chute on Floor 2" }),
+    );
+    const chute = mount.snap.state.machines.find((m) => m.kind === "dispatch_chute");
+    expect(calls).toEqual([`jump:2:${chute?.id}`]);
   });
 
   it("opens both from the HUD's buttons once the game is entered", async () => {
