@@ -211,3 +211,56 @@ describe("the cinema cutscene", () => {
     },
   );
 });
+
+describe("the beat clock's edge cases", () => {
+  const fill = () =>
+    (document.querySelector(".cinema-beat-progress-fill") as HTMLElement | null)?.style.width;
+
+  it("records no pad for a voice that starts 150 ms late", async () => {
+    play(twoBeats(), { clips: { beat_a: 7.2, beat_b: 7.2 }, startDelayMs: 150 });
+    // The clip's length and the voice's start are taken in before the clock runs on.
+    await advance(10);
+    await advance(200);
+    await advance(7430);
+    expect(beatCounter()).toBe("1 / 2");
+    await advance(20);
+    expect(beatCounter()).toBe("2 / 2");
+  });
+
+  it("holds the bar at 60 % while paused and ends the beat after the other 40 %", async () => {
+    const { services } = play(twoBeats());
+    await advance(3570);
+    fireEvent.click(screen.getByRole("button", { name: "Pause cutscene" }));
+    await advance(10_000);
+    expect(fill()).toBe("60.0%");
+    expect(beatCounter()).toBe("1 / 2");
+    fireEvent.click(screen.getByRole("button", { name: "Resume cutscene" }));
+    await advance(0);
+    // Foley picks up where the clock stopped; a new beat starts its own from the top.
+    expect(services.startCutsceneFoley).toHaveBeenLastCalledWith("beat_a", { offsetSec: 3.57 });
+    await advance(2370);
+    expect(beatCounter()).toBe("1 / 2");
+    await advance(20);
+    expect(beatCounter()).toBe("2 / 2");
+    expect(services.startCutsceneFoley).toHaveBeenLastCalledWith("beat_b", undefined);
+  });
+
+  it("gives a beat whose voice is muted with 0.5 s left at least 1.8 s more", async () => {
+    play(twoBeats(), { clips: { beat_a: 7.2, beat_b: 7.2 } });
+    await advance(10);
+    await advance(7140);
+    fireEvent.click(screen.getByRole("button", { name: "Mute voiceover" }));
+    await advance(1790);
+    expect(beatCounter()).toBe("1 / 2");
+    await advance(20);
+    expect(beatCounter()).toBe("2 / 2");
+  });
+
+  it("finishes once when skip and the last beat's timeout come together", async () => {
+    const { onComplete } = play({ ...twoBeats(), lines: twoBeats().lines.slice(0, 1) });
+    await advance(6140);
+    fireEvent.click(screen.getByRole("button", { name: "Skip cutscene" }));
+    await advance(100);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});

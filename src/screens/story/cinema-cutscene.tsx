@@ -1,5 +1,5 @@
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
-import { beatDurationMs, voiceOffsetSec } from "./beat-timing";
+import { beatDurationMs, LEAD_PAD_MIN_MS, voiceOffsetSec } from "./beat-timing";
 import { StoryIcon } from "./story-icons";
 import { quoted, renderStoryMarkup } from "./story-markup";
 import type { StoryServices } from "./story-services";
@@ -10,7 +10,6 @@ import { clipDurationCache, type StoryFlow } from "./use-story-flow";
 import { type StageClip, useVideoDeck } from "./use-video-deck";
 
 const FRESH_START_MS = 120;
-const LEAD_PAD_RECORD_MS = 200;
 
 export interface CinemaCutsceneProps {
   flow: StoryFlow;
@@ -136,7 +135,7 @@ export function CinemaCutscene({ flow, services, reduceMotion }: CinemaCutsceneP
       if (!started) return;
       if (fresh && !pausedRef.current && beatKeyRef.current === key) {
         const lead = Math.round(elapsedRef.current());
-        if (lead > LEAD_PAD_RECORD_MS) setPad({ beatKey: key, padMs: lead });
+        if (lead > LEAD_PAD_MIN_MS) setPad({ beatKey: key, padMs: lead });
       }
       const sec = await audio.getVoiceClipDurationSec(clipId).catch(() => undefined);
       if (!live || sec === undefined || !(sec > 0)) return;
