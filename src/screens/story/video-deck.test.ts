@@ -68,9 +68,11 @@ describe("a clip timed to its beat", () => {
     expect(v.muted).toBe(true);
     expect(v.playbackRate).toBeCloseTo(rate, 5);
   });
-  it("leaves a clip of unknown length alone", () => {
-    const v = video(Number.NaN);
+  // A recorder's WebM reports an endless clip until it has been read to its end.
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 0])("leaves a clip of length %f alone", (d) => {
+    const v = video(d);
     syncClipPlaybackRate(v, 5000, 0);
     expect(v.playbackRate).toBe(1);
+    expect(v.muted).toBe(true);
   });
 });
