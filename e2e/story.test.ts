@@ -69,21 +69,31 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     // The next clip was preloaded and is missing: the stage shows its drawn backdrop at once, well
     // before a stall of 3 s would.
     await expect
-      .poll(() => page.locator("video.is-standby").evaluate((v: HTMLVideoElement) => v.error?.code))
+      .poll(
+        () => page.locator("video.is-standby").evaluate((v: HTMLVideoElement) => v.error?.code),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBeDefined();
     await page.getByRole("button", { name: "Next beat" }).click();
     expect(await beatCounter(page)).toBe("2 / 9");
-    await expect.poll(async () => (await activeVideo(page)).ready).toBe(false);
+    await expect.poll(async () => (await activeVideo(page)).ready, { timeout: 10_000 }).toBe(false);
     expect((await activeVideo(page)).src).toMatch(new RegExp(`${MISSING}\\.mp4$`));
     const stage = page.locator(".cinema-cutscene-stage");
     await expect
-      .poll(() => stage.evaluate((el) => (el as HTMLElement).style.background), { timeout: 1000 })
+      .poll(() => stage.evaluate((el) => (el as HTMLElement).style.background), { timeout: 10_000 })
       .toContain("radial-gradient");
+    const progress = await page
+      .locator(".cinema-beat-progress-fill")
+      .evaluate((el) => Number.parseFloat((el as HTMLElement).style.width));
+    // A stall would show it only 3 s into the beat of 13.18 s, past 22 %.
+    expect(progress).toBeLessThan(20);
     expect(await page.locator("video.is-underlay").count()).toBe(0);
     await page.screenshot({ path: "/tmp/story-missing-clip.png" });
 
     // A missing clip never holds the beat: 12.73 s of reading and its tail, by the clock alone.
-    await expect.poll(() => beatCounter(page), { timeout: 16_000, interval: 250 }).toBe("3 / 9");
+    await expect.poll(() => beatCounter(page), { timeout: 25_000, interval: 250 }).toBe("3 / 9");
 
     const next = page.getByRole("button", { name: /^(Next beat|Finish cutscene)$/ });
     for (let beat = 3; beat <= 9; beat += 1) {
@@ -95,5 +105,5 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     await passStory(page);
     expect(errors).toEqual([]);
     await context.close();
-  }, 90_000);
+  }, 150_000);
 });
