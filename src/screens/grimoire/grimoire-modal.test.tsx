@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BigValue, type FactoryState, GRIMOIRE_UPGRADES } from "../../rules";
 import { ScreenServicesProvider } from "../kit";
 import { createFakeScreenWorld } from "../testing/fake-services";
+import { renderOverLiveStore } from "../testing/live-store";
 import { GrimoireModal, type GrimoireModalProps } from "./grimoire-modal";
 
 afterEach(cleanup);
@@ -184,5 +185,36 @@ describe("the grimoire", () => {
     expect(onClose).toHaveBeenCalledTimes(2);
     fireEvent.click(document.querySelector(".modal-backdrop") as HTMLElement);
     expect(onClose).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the grimoire over the game store", () => {
+  const renderGrimoire = (prepare?: (s: FactoryState) => void) =>
+    renderOverLiveStore(
+      (snap) => <GrimoireModal isOpen state={snap.state} onClose={() => {}} />,
+      prepare,
+    );
+
+  it("shows a purchase the first-run guard refuses inside the screen, in the note's words", () => {
+    const { store } = renderGrimoire();
+    fireEvent.click(button("Inscribe Mk.II Pressurized Conduits for 300 gold"));
+    const note = store.getHudSnapshot().arcanaNote;
+    expect(note).toBe(
+      "Brew and ship your first Minor Healing Draught on Floor 2 before investing your starting gold in Grimoire research!",
+    );
+    const dialog = screen.getByRole("dialog", { name: "The Grand Grimoire of Industrial Arcana" });
+    expect(within(dialog).getByRole("status").textContent).toBe(note);
+    expect(store.getRawState().unlockedUpgrades ?? []).toEqual([]);
+  });
+
+  it("inscribes an enchantment the guard allows and moves the Next Best mark on", () => {
+    const { store } = renderGrimoire((s) => (s.gold = new BigValue(5000)));
+    fireEvent.click(button("Inscribe Continuous Aether Gauntlet for 120 gold"));
+    expect(store.getRawState().unlockedUpgrades).toEqual(["hold_channeling"]);
+    expect(within(card("Continuous Aether Gauntlet")).getByText(/Inscribed/)).toBeTruthy();
+    expect(bestCards()).toEqual(["Runic Overclocking Sigils"]);
+    expect(screen.getByRole("status").textContent).toMatch(
+      /^Grimoire Enchantment Inscribed: Continuous Aether Gauntlet!/,
+    );
   });
 });

@@ -9,7 +9,7 @@ import {
 } from "../../rules";
 import { StrokeIcon } from "../../shell/icons";
 import { isHapticsEnabled } from "../../store";
-import { CloseButton, chooseNumberFormat, ModalFrame, useScreenServices } from "../kit";
+import { CloseButton, chooseNumberFormat, ModalFrame, ScreenNote, useScreenServices } from "../kit";
 import {
   isMastered,
   meetsDispatchGate,
@@ -69,6 +69,7 @@ function Grimoire(props: GrimoireModalProps) {
         </div>
         <CloseButton label="Close Grimoire" onClose={onClose} />
       </header>
+      <ScreenNote />
       <div className="grimoire-treasury-banner">
         <span>Available Alchemical Treasury:</span>
         <strong className="grimoire-treasury-gold">
