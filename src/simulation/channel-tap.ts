@@ -25,6 +25,7 @@ import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machi
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";
+import { findMachine } from "./step-plan";
 import { collectAllVaults } from "./vaults";
 
 export interface ChannelPulseResult {
@@ -61,7 +62,7 @@ export function applyChannelPulse(
   machineId: string,
   now: number = Date.now(),
 ): ChannelPulseResult {
-  const machine = state.machines.find((m) => m.id === machineId);
+  const machine = findMachine(state, machineId);
   if (!machine) return { ok: false, message: "Machine not found." };
   if (machine.dormant) {
     return { ok: false, message: "Re-seat the dormant Pylon’s crystal crown first!" };

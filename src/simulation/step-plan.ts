@@ -131,13 +131,20 @@ export interface RouteSlot {
   group: RouteGroup | undefined;
 }
 
+/** What the layout's readers outside the step may use of its plan. */
+export type MachineIndex = Readonly<
+  Pick<StepPlan, "machineList" | "machines" | "indexOf" | "firstById" | "chutes">
+>;
+
 export interface StepPlan {
   /** The topology of the last step over the plan. */
   topology: SimulationTopology | undefined;
   /** The topology the step built for the lists, kept while its lifts and floors stand. */
   ownTopology: SimulationTopology | undefined;
-  /** The layout revision the plan was last checked at. */
+  /** The layout revision of the last step over the plan. */
   revision: number;
+  /** The layout revision at which the plan was last checked against the lists. */
+  checkedRevision: number;
   liftMarks: LiftMark[];
   /** The base potency of the last step, kept while the next one equals it to the bit. */
   basePotency: BigValue | undefined;
@@ -145,6 +152,12 @@ export interface StepPlan {
   routeList: readonly Route[];
   machines: MachineSlot[];
   routes: RouteSlot[];
+  /** Each machine's place in the list. */
+  indexOf: Map<MachineState, number>;
+  /** Of machines sharing an id, the first in the list, as a search of the list finds it. */
+  firstById: Map<string, number>;
+  /** Where the chutes stand in the list. */
+  chutes: number[];
   /** Counts the steps over this plan; per-step marks compare against it. */
   step: number;
   /** Scratch of the conduit split, as long as the largest group. */
@@ -197,11 +210,17 @@ export function buildStepPlan(
 ): StepPlan {
   const byId = new Map<string, MachineSlot>();
   const machines: MachineSlot[] = [];
+  const indexOf = new Map<MachineState, number>();
+  const firstById = new Map<string, number>();
+  const chutes: number[] = [];
   let sharedIds = false;
   for (let i = 0; i < machineList.length; i++) {
     const slot = makeMachineSlot(machineList[i] as MachineState);
     if (byId.has(slot.id)) sharedIds = true;
+    else firstById.set(slot.id, i);
     byId.set(slot.id, slot);
+    indexOf.set(slot.machine, i);
+    if (slot.role === ROLE_CHUTE) chutes.push(i);
     machines.push(slot);
   }
 
@@ -262,12 +281,16 @@ export function buildStepPlan(
     topology: undefined,
     ownTopology: undefined,
     revision: 0,
+    checkedRevision: -1,
     liftMarks: [],
     basePotency: undefined,
     machineList,
     routeList,
     machines,
     routes,
+    indexOf,
+    firstById,
+    chutes,
     step: 0,
     space: new Array<number>(largest).fill(0),
     limit: new Array<number>(largest).fill(0),
@@ -367,12 +390,16 @@ const NO_ROUTES: readonly Route[] = Object.freeze([]);
 const plans = new WeakMap<readonly MachineState[], StepPlan>();
 
 /**
- * The plan of the state's lists, built on first use and whenever they changed, with the topology
- * the step reads: the one passed, else the one `buildTopology` would give for the state now.
- * A passed topology describes the current layout, so while the layout revision stands the one a
- * plan was last checked with needs no second check; `markLayoutChanged` ends that trust.
+ * The plan of the state's lists: trusted while the layout revision it was last checked at
+ * stands and the caller vouches for the layout (a step handed the topology it last ran with, or a
+ * reader of the index, which checks what it finds); otherwise checked element by element and
+ * rebuilt on a mismatch.
  */
-export function stepPlanFor(state: FactoryState, passed: SimulationTopology | undefined): StepPlan {
+function planOfLists(
+  state: FactoryState,
+  passed: SimulationTopology | undefined,
+  reader: boolean,
+): StepPlan {
   // A state whose lists were lost reads as an empty layout rather than failing the step.
   const machineList = Array.isArray(state.machines) ? state.machines : NO_MACHINES;
   const routeList = Array.isArray(state.routes) ? state.routes : NO_ROUTES;
@@ -380,17 +407,53 @@ export function stepPlanFor(state: FactoryState, passed: SimulationTopology | un
   let plan = plans.get(machineList);
   const known =
     plan !== undefined &&
-    passed !== undefined &&
-    plan.revision === revision &&
-    plan.topology === passed &&
     plan.routeList === routeList &&
     plan.machines.length === machineList.length &&
-    plan.routes.length === routeList.length;
-  if (!known && (!plan || !planMatches(plan, machineList, routeList))) {
+    plan.routes.length === routeList.length &&
+    (reader
+      ? plan.checkedRevision === revision
+      : passed !== undefined && plan.revision === revision && plan.topology === passed);
+  if (known) return plan as StepPlan;
+  if (!plan || !planMatches(plan, machineList, routeList)) {
     plan = buildStepPlan(machineList, routeList);
     plans.set(machineList, plan);
   }
-  const current = plan as StepPlan;
+  plan.checkedRevision = revision;
+  return plan;
+}
+
+/**
+ * The machine index of the state's layout, shared with the production step: the plan of its
+ * lists, not stepped. A reader that finds a machine through it checks that the machine still
+ * stands where the index says, since a layout changed without a new revision goes unseen here.
+ */
+export function machineIndexFor(state: FactoryState): MachineIndex {
+  return planOfLists(state, undefined, true);
+}
+
+/** The machine of the id as a search of the list finds it: the first that has the id. */
+export function findMachine(state: FactoryState, id: string): MachineState | undefined {
+  const machines = state.machines;
+  const index = machineIndexFor(state);
+  const at = index.firstById.get(id);
+  if (at !== undefined) {
+    const machine = machines[at];
+    if (machine !== undefined && machine.id === id && index.machines[at]?.machine === machine) {
+      return machine;
+    }
+  }
+  return machines.find((m) => m.id === id);
+}
+
+/**
+ * The plan of the state's lists, built on first use and whenever they changed, with the topology
+ * the step reads: the one passed, else the one `buildTopology` would give for the state now.
+ * A passed topology describes the current layout, so while the layout revision stands the one a
+ * plan was last checked with needs no second check; `markLayoutChanged` ends that trust.
+ */
+export function stepPlanFor(state: FactoryState, passed: SimulationTopology | undefined): StepPlan {
+  const current = planOfLists(state, passed, false);
+  const revision = getLayoutRevision(state);
   const revised = current.revision !== revision;
   current.revision = revision;
   if (passed) {

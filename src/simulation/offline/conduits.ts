@@ -1,4 +1,5 @@
-import { MACHINES, type MachineState } from "../../rules";
+import type { MachineState } from "../../rules";
+import { type MachineIndex, ROLE_LIFT } from "../step-plan";
 import type { SimulationTopology } from "../topology";
 
 /**
@@ -19,12 +20,11 @@ export interface ConduitGraph {
 }
 
 export function buildConduitGraph(
-  machines: readonly MachineState[],
+  index: MachineIndex,
   topology: SimulationTopology,
   shaftOf: ReadonlyMap<MachineState, readonly MachineState[]>,
 ): ConduitGraph {
-  const indexOf = new Map<MachineState, number>();
-  for (let i = 0; i < machines.length; i++) indexOf.set(machines[i]!, i);
+  const { machineList: machines, indexOf } = index;
   const indices = (list: readonly MachineState[]) => {
     const out: number[] = [];
     for (const m of list) {
@@ -44,9 +44,9 @@ export function buildConduitGraph(
       }
       return indices(reached);
     }),
-    passesOn: machines.map((m) => MACHINES[m.kind].relaysItem),
-    shaft: machines.map((m) =>
-      MACHINES[m.kind].role === "lift" ? indices(shaftOf.get(m) ?? [m]) : undefined,
+    passesOn: index.machines.map((s) => s.def.relaysItem),
+    shaft: index.machines.map((s) =>
+      s.role === ROLE_LIFT ? indices(shaftOf.get(s.machine) ?? [s.machine]) : undefined,
     ),
     expanded: new Uint32Array(machines.length),
     stamp: 0,

@@ -1,5 +1,6 @@
-import { type FactoryState, MACHINES, type MachineKind, type MachineState } from "../../rules";
+import type { FactoryState, MachineKind, MachineState } from "../../rules";
 import { getInputBufferCap, getOutputBufferCap } from "../buffer-caps";
+import { machineIndexFor, ROLE_CHUTE, ROLE_PASS_THROUGH, ROLE_PYLON } from "../step-plan";
 import type { SimulationTopology } from "../topology";
 import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./conduits";
 
@@ -35,36 +36,32 @@ export function computeMachineFlags(
   topology: SimulationTopology,
   shaftOf: ReadonlyMap<MachineState, readonly MachineState[]>,
 ): MachineFlags {
-  const machines = state.machines;
-  const expanded =
-    Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes("expanded_vaults");
+  const index = machineIndexFor(state);
+  const slots = index.machines;
+  const expanded = state.unlockedUpgrades.includes("expanded_vaults");
   const splitters: number[] = [];
-  for (let i = 0; i < machines.length; i++) {
-    const m = machines[i]!;
-    if (m.kind === "runic_junction" && m.splitterMode === "priority") splitters.push(i);
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i]!;
+    if (slot.role === ROLE_PASS_THROUGH && slot.machine.splitterMode === "priority") {
+      splitters.push(i);
+    }
   }
-  const conduits = buildConduitGraph(machines, topology, shaftOf);
+  const conduits = buildConduitGraph(index, topology, shaftOf);
   const behindSplitter = new Set<MachineState>();
   walkDownstream(conduits, splitters, behindSplitter);
-  const chutes: number[] = [];
-  for (let i = 0; i < machines.length; i++)
-    if (MACHINES[machines[i]!.kind].role === "chute") chutes.push(i);
   return {
-    kind: machines.map((m) => m.kind),
-    floor: machines.map((m) => m.floor),
-    floors: [...new Set(machines.map((m) => m.floor))],
-    chutes,
+    kind: slots.map((s) => s.kind),
+    floor: slots.map((s) => s.floor),
+    floors: [...new Set(slots.map((s) => s.floor))],
+    chutes: index.chutes,
     conduits,
-    outputCap: machines.map((m) => getOutputBufferCap(state, m, expanded)),
-    inputCap: machines.map((m) => getInputBufferCap(state, m, expanded)),
-    hasByproduct: machines.map((m) => MACHINES[m.kind].byproduct !== undefined),
-    deadEnd: machines.map(
-      (m) =>
-        MACHINES[m.kind].role !== "pylon" &&
-        MACHINES[m.kind].role !== "chute" &&
-        (topology.outgoingRoutesMap.get(m.id)?.length ?? 0) === 0,
+    outputCap: slots.map((s) => getOutputBufferCap(state, s.machine, expanded)),
+    inputCap: slots.map((s) => getInputBufferCap(state, s.machine, expanded)),
+    hasByproduct: slots.map((s) => s.def.byproduct !== undefined),
+    deadEnd: slots.map(
+      (s) => s.role !== ROLE_PYLON && s.role !== ROLE_CHUTE && s.outgoingCount === 0,
     ),
-    slagConsumer: machines.map((m) => MACHINES[m.kind].slagConsumer),
-    downstreamOfPriority: machines.map((m) => behindSplitter.has(m)),
+    slagConsumer: slots.map((s) => s.def.slagConsumer),
+    downstreamOfPriority: slots.map((s) => behindSplitter.has(s.machine)),
   };
 }
