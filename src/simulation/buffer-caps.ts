@@ -38,7 +38,7 @@ const INPUT_FLOW_RATE: Readonly<Record<MachineKind, number>> = Object.freeze(
 );
 
 function ownsExpandedVaults(state: CapState): boolean {
-  return Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes(VAULT_UPGRADE);
+  return state.unlockedUpgrades.includes(VAULT_UPGRADE);
 }
 
 /** The enchantment that the callers' `expandedVaults` flag stands for. */

@@ -218,7 +218,7 @@ function surgeUnit(
   const catalyst = def.catalyst;
   if (catalyst) {
     let share = 1;
-    if (!(finite(state.catalystSurgeUntil) > now)) {
+    if (!((state.catalystSurgeUntil ?? 0) > now)) {
       const need = (unit * catalyst.ratePerMin) / r;
       const held = heldAmount(machine.inputBuffers, catalyst.item);
       const taken = Math.min(held, need);

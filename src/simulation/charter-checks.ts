@@ -39,7 +39,6 @@ function targetsMet(state: FactoryState, id: number): boolean {
  * once per ascension.
  */
 export function checkCharterMilestones(state: FactoryState): void {
-  if (!Array.isArray(state.completedMilestones)) state.completedMilestones = [];
   const done = new Set(state.completedMilestones);
   for (let round = 0; round < MAX_ROUNDS_PER_CHECK; round++) {
     const id = nextCharterId(done);

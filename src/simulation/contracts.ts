@@ -37,10 +37,9 @@ export function deliverToContract(
     getPatronIdFromName(typeof contract.patron === "string" ? contract.patron : "");
   if (patron) addPatronXp(state, patron, getContractReputationXp(contract), kind === "commission");
 
-  state.contractRerollCount =
-    (Number.isFinite(state.contractRerollCount) ? state.contractRerollCount : 0) + 1;
+  state.contractRerollCount += 1;
 
-  const slot = Array.isArray(state.contracts) ? state.contracts.indexOf(contract) : -1;
+  const slot = state.contracts.indexOf(contract);
   if (slot >= 0) {
     state.contracts[slot] = generateContractOffer(state, slot, kind, now);
   }
@@ -54,10 +53,10 @@ export function deliverToActiveContracts(
   now: number = Date.now(),
 ): void {
   const contracts = state.contracts;
-  if (!Array.isArray(contracts) || !(amount > 0)) return;
+  if (!(amount > 0)) return;
   for (let i = 0; i < contracts.length; i++) {
-    const contract = contracts[i];
-    if (contract?.active && contract.targetItem === item)
+    const contract = contracts[i]!;
+    if (contract.active && contract.targetItem === item)
       deliverToContract(state, contract, amount, now);
   }
 }
@@ -69,9 +68,8 @@ export function deliverToActiveContracts(
 export function advanceContractTimers(state: FactoryState, seconds: number): boolean {
   let running = false;
   for (const contract of state.contracts) {
-    if (!contract?.active) continue;
-    const left = Number.isFinite(contract.remainingSeconds) ? contract.remainingSeconds : 0;
-    contract.remainingSeconds = Math.max(0, left - seconds);
+    if (!contract.active) continue;
+    contract.remainingSeconds = Math.max(0, contract.remainingSeconds - seconds);
     if (contract.remainingSeconds <= 0) resetContract(contract);
     else running = true;
   }

@@ -20,16 +20,15 @@ const CHUTE_MIN_RATE = 30;
  * entering conduits, dearest item first, up to its capacity.
  */
 export function estimateGoldPerMin(state: FactoryState, now: number = Date.now()): BigValue {
-  const power = Number.isFinite(state.powerScale) ? state.powerScale : 1;
+  const power = state.powerScale;
   if (power <= 0) return BIG_ZERO;
   const multiplier = getGlobalIncomeMultiplier(state);
-  const overdrive = finite(state.spireOverdriveUntil) > now ? 2 : 1;
+  const overdrive = state.spireOverdriveUntil > now ? 2 : 1;
   const channel = getRepeatableResearchEffect(
     "channel_surge",
     tableLevel(state.repeatableUpgrades, "channel_surge"),
   );
-  const expanded =
-    Array.isArray(state.unlockedUpgrades) && state.unlockedUpgrades.includes("expanded_vaults");
+  const expanded = state.unlockedUpgrades.includes("expanded_vaults");
   const topology = buildTopology(state);
   let total = BIG_ZERO;
   for (const chute of state.machines) {

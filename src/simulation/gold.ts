@@ -5,14 +5,13 @@ export function addGoldToState(
   state: Pick<FactoryState, "gold" | "lifetimeGold" | "lifetimeGoldThisRun">,
   amount: BigValue,
 ): void {
-  state.gold = toBigValue(state.gold ?? 0).add(amount);
-  state.lifetimeGold = toBigValue(state.lifetimeGold ?? 0).add(amount);
-  state.lifetimeGoldThisRun = toBigValue(state.lifetimeGoldThisRun ?? 0).add(amount);
+  state.gold = toBigValue(state.gold).add(amount);
+  state.lifetimeGold = toBigValue(state.lifetimeGold).add(amount);
+  state.lifetimeGoldThisRun = toBigValue(state.lifetimeGoldThisRun).add(amount);
 }
 
 export function addCoresToState(state: Pick<FactoryState, "arcaneCores">, cores: unknown): void {
   const n = typeof cores === "number" && Number.isFinite(cores) && cores > 0 ? cores : 0;
   if (n === 0) return;
-  const held = Number.isFinite(state.arcaneCores) ? state.arcaneCores : 0;
-  state.arcaneCores = held + n;
+  state.arcaneCores += n;
 }

@@ -5,7 +5,7 @@ import { ROLE_LIFT } from "./step-plan";
 /** Balances aether-flux supply against demand and stores the figures on the state. */
 export function balancePower(ctx: StepContext): void {
   const { state, topology } = ctx;
-  const ascension = Number.isFinite(state.ascensionLevel) ? state.ascensionLevel : 0;
+  const ascension = state.ascensionLevel;
   let supply = 15 * ascension + 30 * ctx.leyResonance;
   let demand = 0;
   const recorded = state.highestMachineLevelEver;

@@ -101,8 +101,7 @@ export function createStepContext(
   const relics = state.spireRelicsUnlocked;
   const channelSurgeLevel = tableLevel(research, "channel_surge");
   const leyResonance = tableLevel(skills, "ley_resonance");
-  const overdriveFactor =
-    Number.isFinite(state.spireOverdriveUntil) && state.spireOverdriveUntil > now ? 2 : 1;
+  const overdriveFactor = state.spireOverdriveUntil > now ? 2 : 1;
   const figures = getGrimoireFigures(upgrades);
   const conduitSpeed =
     (figures.conduitBaseRatePerMin + 20 * tableLevel(research, "conduit_cadence")) *

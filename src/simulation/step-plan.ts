@@ -464,8 +464,7 @@ export function stepPlanFor(state: FactoryState, passed: SimulationTopology | un
       current.liftMarks = markLifts(state, current);
     } else {
       const contracts = state.contracts;
-      current.ownTopology.hasActiveContracts =
-        Array.isArray(contracts) && contracts.some((c) => c?.active === true);
+      current.ownTopology.hasActiveContracts = contracts.some((c) => c.active);
     }
     current.topology = current.ownTopology;
   }

@@ -71,7 +71,6 @@ function processMachines(ctx: StepContext): void {
       markFloorSealed(ctx, machine);
       continue;
     }
-    if (!machine.inputBuffers) machine.inputBuffers = {};
     if (role === ROLE_PRODUCER) processProducer(ctx, slot);
     else if (role === ROLE_PASS_THROUGH) processPassThrough(ctx, slot);
     else if (role === ROLE_CHUTE) processDispatchChute(ctx, slot);
@@ -120,7 +119,7 @@ export function stepSimulation(
 
   if (span > 0) {
     advanceRuinExcavations(state, span);
-    if (topology.hasActiveContracts && Array.isArray(state.contracts)) {
+    if (topology.hasActiveContracts) {
       topology.hasActiveContracts = advanceContractTimers(state, span);
     }
   }

@@ -89,7 +89,7 @@ export function buildTopology(state: FactoryState): SimulationTopology {
   }
 
   const contracts = state.contracts;
-  const hasActiveContracts = Array.isArray(contracts) && contracts.some((c) => c?.active === true);
+  const hasActiveContracts = contracts.some((c) => c.active);
   return {
     machineMap,
     incomingRoutesMap,

@@ -36,7 +36,7 @@ export interface MachineState {
   x: number;
   y: number;
   level: number;
-  /** Absent reads as 1. */
+  /** Every machine the game or the save repair makes has one. */
   overclock: Overclock;
   isStarter?: true;
   /** The starter pylon stub before its crown is re-seated. */

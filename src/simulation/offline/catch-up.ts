@@ -28,7 +28,6 @@ import {
   toBigValue,
 } from "../../rules";
 import { checkCharterMilestones } from "../charter-checks";
-import { finite } from "../machine-readers";
 import { stepSimulation } from "../step";
 import { buildTopology } from "../topology";
 import { collectAllVaults, offlineCourierEfficiency } from "../vaults";
@@ -109,12 +108,11 @@ function runTo(run: CatchUpRun, until: number, kind: RealStepKind): void {
 }
 
 function warmUpSeconds(state: FactoryState, run: CatchUpRun): number {
-  const overdriveLeft = Math.max(0, (finite(state.spireOverdriveUntil) - run.t0) / 1000);
+  const overdriveLeft = Math.max(0, (state.spireOverdriveUntil - run.t0) / 1000);
   let contractLeft = 0;
-  if (run.topology.hasActiveContracts && Array.isArray(state.contracts)) {
+  if (run.topology.hasActiveContracts) {
     for (const contract of state.contracts) {
-      if (contract?.active)
-        contractLeft = Math.max(contractLeft, finite(contract.remainingSeconds));
+      if (contract.active) contractLeft = Math.max(contractLeft, contract.remainingSeconds);
     }
   }
   return Math.min(
@@ -146,9 +144,7 @@ export function simulateOffline(
   seconds: number,
   options: OfflineOptions = {},
 ): OfflineReport {
-  const chartersBefore = new Set(
-    Array.isArray(state.completedMilestones) ? state.completedMilestones : [],
-  );
+  const chartersBefore = new Set(state.completedMilestones);
   const wanted = Number.isFinite(seconds) ? seconds : 0;
   const span = Math.max(0, Math.min(wanted, getMaxOfflineSeconds(state)));
   const machines = state.machines;
@@ -169,7 +165,7 @@ export function simulateOffline(
   const topology = buildTopology(state);
   const shaftOf = shaftLookup(topology);
   const t0 = Number.isFinite(options.nowMs) ? (options.nowMs as number) : Date.now();
-  const goldBefore = toBigValue(state.gold ?? 0);
+  const goldBefore = toBigValue(state.gold);
   const run: CatchUpRun = {
     state,
     topology,
@@ -178,7 +174,7 @@ export function simulateOffline(
     span,
     elapsed: 0,
     t0,
-    surgeAtStart: finite(state.catalystSurgeUntil) > t0,
+    surgeAtStart: (state.catalystSurgeUntil ?? 0) > t0,
     courierRate: offlineCourierEfficiency(state),
     incomeMultiplier: getGlobalIncomeMultiplier(state),
     gold: BIG_ZERO,
@@ -258,7 +254,7 @@ export function simulateOffline(
       runTo(run, span, "fallback");
     }
     checkCharterMilestones(state);
-    const gain = toBigValue(state.gold ?? 0).sub(goldBefore);
+    const gain = toBigValue(state.gold).sub(goldBefore);
     run.gold = maxBigValue(run.gold, gain);
   }
 
@@ -305,9 +301,7 @@ export function simulateOffline(
     machineSummaries,
     arcanaVerdict: chooseArcanaVerdict(state, machineSummaries),
   };
-  const completed = (
-    Array.isArray(state.completedMilestones) ? state.completedMilestones : []
-  ).filter((id) => !chartersBefore.has(id));
+  const completed = state.completedMilestones.filter((id) => !chartersBefore.has(id));
   if (completed.length > 0) report.chartersCompleted = completed;
   return report;
 }

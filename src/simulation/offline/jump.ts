@@ -139,22 +139,20 @@ export function applyJump(
   }
 
   const contracts = state.contracts;
-  if (Array.isArray(contracts)) {
-    let running = false;
-    for (let i = 0; i < contracts.length; i++) {
-      const contract = contracts[i];
-      if (!contract?.active) continue;
-      const share = Math.min(1, finite(contract.remainingSeconds) / jump);
-      const amount = (delivered[contract.targetItem] ?? 0) * share;
-      deliverToContract(state, contract, amount, now);
-      if (contract.active && contracts[i] === contract) {
-        contract.remainingSeconds = Math.max(0, finite(contract.remainingSeconds) - jump);
-        if (contract.remainingSeconds <= 0) resetContract(contract);
-      }
-      if (contracts[i]?.active) running = true;
+  let running = false;
+  for (let i = 0; i < contracts.length; i++) {
+    const contract = contracts[i]!;
+    if (!contract.active) continue;
+    const share = Math.min(1, contract.remainingSeconds / jump);
+    const amount = (delivered[contract.targetItem] ?? 0) * share;
+    deliverToContract(state, contract, amount, now);
+    if (contract.active && contracts[i] === contract) {
+      contract.remainingSeconds = Math.max(0, contract.remainingSeconds - jump);
+      if (contract.remainingSeconds <= 0) resetContract(contract);
     }
-    run.topology.hasActiveContracts = running;
+    if (contracts[i]!.active) running = true;
   }
+  run.topology.hasActiveContracts = running;
   advanceRuinExcavations(state, jump);
   run.tally(jump);
   run.elapsed += jump;
@@ -190,14 +188,12 @@ export function writePotency(
 export function passIdle(run: CatchUpRun, left: number): void {
   const { state } = run;
   run.tally(left);
-  if (Array.isArray(state.contracts)) {
-    for (const contract of state.contracts) {
-      if (!contract?.active) continue;
-      contract.remainingSeconds = Math.max(0, finite(contract.remainingSeconds) - left);
-      if (contract.remainingSeconds <= 0) resetContract(contract);
-    }
-    run.topology.hasActiveContracts = state.contracts.some((c) => c?.active === true);
+  for (const contract of state.contracts) {
+    if (!contract.active) continue;
+    contract.remainingSeconds = Math.max(0, contract.remainingSeconds - left);
+    if (contract.remainingSeconds <= 0) resetContract(contract);
   }
+  run.topology.hasActiveContracts = state.contracts.some((c) => c.active);
   advanceRuinExcavations(state, left);
   run.elapsed = run.span;
 }

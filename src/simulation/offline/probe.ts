@@ -1,5 +1,5 @@
 import { BIG_ZERO, ITEMS, isItemId, MACHINES, type MachineState, maxBigValue } from "../../rules";
-import { finite, heldAmount } from "../machine-readers";
+import { heldAmount } from "../machine-readers";
 import { getInputPotency } from "../potency";
 import type { SimulationStepResult } from "../step";
 import { balanceJump, type ProbeWork, recordWork } from "./balance";
@@ -84,14 +84,12 @@ function limitByTimers(run: CatchUpRun, limits: Limits, probeStart: number): voi
   const { state } = run;
   const nowSim = run.t0 + run.elapsed * 1000;
   for (const end of [state.spireOverdriveUntil, state.catalystSurgeUntil]) {
-    if (typeof end !== "number" || !Number.isFinite(end) || !(end > probeStart)) continue;
+    if (end === undefined || !(end > probeStart)) continue;
     limitBy(limits, "event", end - nowSim <= 500 ? 0 : (end - nowSim) / 1000);
   }
-  if (Array.isArray(state.ruins)) {
-    for (const ruin of state.ruins) {
-      const remaining = finite(ruin?.remainingSec);
-      if (ruin?.excavating === true && remaining > 0) limitBy(limits, "event", remaining);
-    }
+  for (const ruin of state.ruins) {
+    const remaining = ruin.remainingSec ?? 0;
+    if (ruin.excavating === true && remaining > 0) limitBy(limits, "event", remaining);
   }
 }
 

@@ -138,8 +138,8 @@ export function chooseArcanaVerdict(
   state: FactoryState,
   rows: readonly OfflineMachineSummary[],
 ): string {
-  const supply = Number.isFinite(state.supplyAF) ? state.supplyAF : 0;
-  const demand = Number.isFinite(state.demandAF) ? state.demandAF : 0;
+  const supply = state.supplyAF;
+  const demand = state.demandAF;
   if (supply < demand) {
     return `You left the Spire in an Aether brownout (${powerPercent(state)}% power). Build another Ley-Line Pylon or research Harmonic Crystal Amplifiers in the Grimoire!`;
   }
@@ -157,7 +157,7 @@ export function chooseArcanaVerdict(
 }
 
 export function powerPercent(state: FactoryState): number {
-  const scale = Number.isFinite(state.powerScale) ? state.powerScale : 1;
+  const scale = state.powerScale;
   return Math.round(100 * scale);
 }
 
