@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -76,6 +77,11 @@ describe.skipIf(browserMissing)("the ascension screen in a real browser", () => 
     const ascend = dialog.getByRole("button", { name: "Confirm Astral Convergence" });
     await expect.poll(() => ascend.innerText()).toBe("Ascend (+6 Sigils)");
     await page.screenshot({ path: "/tmp/ascension-phone.png" });
+    const axe = await new AxeBuilder({ page }).include(".ascension-modal").analyze();
+    const serious = axe.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    expect(serious).toEqual([]);
 
     await ascend.click();
     await expect.poll(() => ascend.innerText()).toBe("⚠ Confirm Anchored Convergence");
