@@ -73,14 +73,14 @@ function Grimoire(props: GrimoireModalProps) {
       <div className="grimoire-treasury-banner">
         <span>Available Alchemical Treasury:</span>
         <strong className="grimoire-treasury-gold">
-          <span aria-hidden="true">🪙</span>
+          <span className="grimoire-coin" aria-hidden="true" />
           {` ${formatNumber(gold, format)}g`}
         </strong>
       </div>
       <div className="codex-scroll-body grimoire-upgrade-list">
         <section className="grimoire-section" aria-label="Repeatable Arcane Researches">
           <h3 className="grimoire-section-title">
-            <span aria-hidden="true">📈</span> Repeatable Arcane Researches
+            <StrokeIcon name="chart" size={16} /> Repeatable Arcane Researches
           </h3>
           {REPEATABLE_RESEARCH.map((row) => {
             const level = researchLevelOf(state, row.id);

@@ -1,0 +1,84 @@
+import type { Browser } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import { exposePageStore } from "./page-store";
+
+describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startDevServer());
+    browser = await launchBrowser();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("inscribes the Next Best enchantment, then jumps from the ledger to a bottleneck on floor 2", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url);
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    await enterButton(page).click();
+    await passStory(page);
+    await exposePageStore(page);
+    // Two charters sealed bring the grimoire and the ledger to the HUD.
+    await page.evaluate(() => {
+      const store = window.pageStore;
+      store.updateUiPrefs({ storyAutoPlayDisabled: true });
+      store.skipTutorial();
+      const state = store.getRawState();
+      state.completedMilestones = [1, 2];
+      state.gold = new window.pageRules.BigValue(5000);
+      store.emitHud();
+    });
+
+    await page.getByRole("button", { name: "Open Grimoire" }).click();
+    const grimoire = page.getByRole("dialog", { name: "The Grand Grimoire of Industrial Arcana" });
+    const gauntlet = grimoire.locator("article", { hasText: "Continuous Aether Gauntlet" });
+    await gauntlet.getByText("Next Best").waitFor();
+    await page.screenshot({ path: "/tmp/grimoire-top-phone.png" });
+    await gauntlet
+      .getByRole("button", { name: "Inscribe Continuous Aether Gauntlet for 120 gold" })
+      .click();
+    await gauntlet.getByText("Inscribed").waitFor();
+    await grimoire
+      .getByRole("status")
+      .getByText(/^Grimoire Enchantment Inscribed/)
+      .waitFor();
+    expect(await page.evaluate(() => window.pageStore.getRawState().unlockedUpgrades)).toEqual([
+      "hold_channeling",
+    ]);
+    await page.screenshot({ path: "/tmp/grimoire-phone.png" });
+    await grimoire.getByRole("button", { name: "Close Grimoire" }).first().click();
+    await grimoire.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Open Telemetry Ledger" }).click();
+    const ledger = page.getByRole("dialog", { name: "Production Telemetry Ledger" });
+    await ledger.getByText("Healing Draught").waitFor();
+    await page.screenshot({ path: "/tmp/ledger-phone.png" });
+    await ledger.getByRole("button", { name: "View Bottleneck Machines" }).click();
+    const chute = await page.evaluate(() => {
+      const state = window.pageStore.getRawState();
+      const machine = state.machines.find((m) => m.kind === "dispatch_chute");
+      return { floor: machine?.floor, name: window.pageRules.MACHINES.dispatch_chute.name };
+    });
+    await ledger
+      .getByRole("button", { name: `Jump to Dispatch Chute on Floor ${chute.floor}` })
+      .click();
+    await ledger.waitFor({ state: "detached" });
+    await page.getByRole("region", { name: `${chute.name} Inspector` }).waitFor();
+    expect(await page.evaluate(() => window.pageStore.getHudSnapshot().activeFloor)).toBe(
+      chute.floor,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
