@@ -33,7 +33,7 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     await server?.close();
   });
 
-  it("plays the prologue as a cutscene with one served clip and one missing, to its end", async () => {
+  it("plays the prologue as a cutscene with one served clip and one missing, to its end, then reads it as a card", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const maker = await context.newPage();
     const clip = withWebmDuration(await recordVp9Clip(maker, CLIP_MS / 1000), CLIP_MS);
@@ -103,6 +103,27 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     await page.locator(".cinema-cutscene-backdrop").waitFor({ state: "detached" });
     expect(asked.has(`${SERVED}.mp4`) && asked.has(`${MISSING}.mp4`)).toBe(true);
     await passStory(page);
+
+    // Read again as a card, the chapter loops its clips in the banner, and the still art stands in
+    // for the missing one.
+    await page.getByRole("button", { name: "Open Story and How to Play Guide" }).click();
+    await page.getByRole("button", { name: /^📜 Story/ }).click();
+    await page.locator(".btn-read-scene").first().click();
+    const banner = page.locator(".vn-scene-banner.has-cutscene-video");
+    await banner.locator("video.vn-cutscene-video.is-active.is-ready").waitFor({ timeout: 15_000 });
+    expect(await banner.locator("video.is-active").evaluate((v: HTMLVideoElement) => v.loop)).toBe(
+      true,
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "/tmp/story-card-clip.png" });
+    const onward = page.getByRole("button", { name: /^(Reveal Full Line|Next Dialogue Line)$/ });
+    await onward.click();
+    if ((await onward.getAttribute("aria-label")) === "Next Dialogue Line") await onward.click();
+    await page.getByLabel("Scene 2 of 9").waitFor();
+    await banner.locator(".vn-fallback-banner").waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: "/tmp/story-card-missing.png" });
+    await page.getByRole("button", { name: "Skip Story Chapter" }).click();
+    await banner.waitFor({ state: "detached" });
     expect(errors).toEqual([]);
     await context.close();
   }, 150_000);

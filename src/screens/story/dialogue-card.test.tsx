@@ -62,6 +62,9 @@ describe("the dialogue card", () => {
     );
     await flush(20);
     fireEvent.click(screen.getByRole("button", { name: "Reveal Full Line" }));
+    // The typewriter's next ticks must not take the revealed line back.
+    await flush(200);
+    expect(screen.queryByRole("button", { name: "Reveal Full Line" })).toBeNull();
     expect(screen.getByLabelText(`Scene 1 of ${chapter.lines.length}`)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Next Dialogue Line" }));
     expect(screen.getByLabelText(`Scene 2 of ${chapter.lines.length}`)).toBeTruthy();

@@ -28,6 +28,7 @@ function useTypewriter(flow: StoryFlow, services: StoryServices, reduceMotion: b
   const [revealed, setRevealed] = useState(reduceMotion ? ALL_REVEALED : 0);
   const voicePlaying = useRef(false);
   const restart = useRef<(periodMs: number) => void>(() => {});
+  const revealAll = useRef<() => void>(() => setRevealed(ALL_REVEALED));
   const { displayText, chapterId, index, line } = flow;
   const speakerId = line?.speaker ?? "narrator";
 
@@ -59,6 +60,12 @@ function useTypewriter(flow: StoryFlow, services: StoryServices, reduceMotion: b
         services.audio.playArcanaVoiceBlip(speakerId === "vance" ? "amber" : "cyan", code);
       }
     };
+    // A tap shows the whole line: the count jumps to the end, so no later tick types it back.
+    revealAll.current = () => {
+      count = displayText.length;
+      clearInterval(timer);
+      setRevealed(ALL_REVEALED);
+    };
     restart.current = (periodMs) => {
       clearInterval(timer);
       timer = setInterval(tick, periodMs);
@@ -67,10 +74,11 @@ function useTypewriter(flow: StoryFlow, services: StoryServices, reduceMotion: b
     return () => {
       clearInterval(timer);
       restart.current = () => {};
+      revealAll.current = () => setRevealed(ALL_REVEALED);
     };
   }, [chapterId, index, displayText, reduceMotion, speakerId, services]);
 
-  return { revealed, setRevealed, voicePlaying, restart };
+  return { revealed, revealAll, voicePlaying, restart };
 }
 
 function useCardVoice(
@@ -151,7 +159,7 @@ export function DialogueCard({ flow, services, reduceMotion, isReplay }: Dialogu
   const advance = useCallback(() => {
     if (flow.latch.current) return;
     if (typing) {
-      tw.setRevealed(ALL_REVEALED);
+      tw.revealAll.current();
       return;
     }
     audio.stopVoiceClip();
