@@ -21,7 +21,7 @@ import { bookTakings, type Takings } from "./booking";
 import { getOutputBufferCap } from "./buffer-caps";
 import { checkCharterMilestones } from "./charter-checks";
 import { deliverToActiveContracts } from "./contracts";
-import { finite, heldAmount, inputHeld, machineLevel, tableLevel } from "./machine-readers";
+import { heldAmount, inputHeld, machineLevel, tableLevel } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";
@@ -146,7 +146,7 @@ function tapChute(
     checkCharterMilestones(state);
     return { ok: true, message: `Hand-dispatched ${ITEMS[item].shortName} for +${goldText}g!` };
   }
-  if (finite(chute.outputBuffer) > 0) {
+  if (chute.outputBuffer > 0) {
     const sale = collectAllVaults(state);
     popup(chute, `⚡ +${formatNumber(sale.goldEarned)}g Vault!`, VAULT_GOLD_COLOR, now);
     return { ok: true, message: "Collected Dispatch Vault crates!" };
@@ -169,12 +169,12 @@ function surgeUnit(
   const r = Math.max(1, output.ratePerMin);
 
   const byproduct = def.byproduct;
-  if (byproduct && finite(machine.byproductBuffer) >= cap - 2) {
-    machine.byproductBuffer = Math.max(0, finite(machine.byproductBuffer) - 2);
+  if (byproduct && (machine.byproductBuffer ?? 0) >= cap - 2) {
+    machine.byproductBuffer = Math.max(0, (machine.byproductBuffer ?? 0) - 2);
     popup(machine, "⚡ Vented 2 Slag!", "#94a3b8", now);
     return { ok: true, message: `Manually vented backed-up Arcane Slag from the ${name}!` };
   }
-  const room = Math.max(0, cap - finite(machine.outputBuffer));
+  const room = Math.max(0, cap - machine.outputBuffer);
   if (room < 0.5) {
     popup(machine, "Buffer Full!", "#f59e0b", now);
     return {
@@ -229,12 +229,12 @@ function surgeUnit(
     potency = potency.mul(1 + (catalyst.potencyMult + 0.25 * prismatic - 1) * share);
   }
 
-  const stored = finite(machine.outputBuffer);
+  const stored = machine.outputBuffer;
   machine.outputPotency = mixPotency(stored, getOutputPotency(machine), unit, potency);
   machine.outputBuffer = stored + unit;
   machine.outputItem = output.item;
   if (byproduct) {
-    const held = finite(machine.byproductBuffer);
+    const held = machine.byproductBuffer ?? 0;
     const made = Math.min(Math.max(0, cap - held), (unit * byproduct.ratePerMin) / r);
     if (made > 0) {
       const madePotency = byproduct.item === "arcane_slag" ? BIG_ONE : potency;

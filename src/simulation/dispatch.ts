@@ -77,7 +77,7 @@ export function processDispatchChute(ctx: StepContext, slot: MachineSlot): void 
   const maxRate = CHUTE_RATE * getLevelSpeedMult(machineLevel(chute)) * machineOverclock(chute);
   chute.maxRatePerMin = maxRate;
   const cap = outputCapWith(ctx.caps, chute, slot.def, slot.stellar);
-  const stored = Number.isFinite(chute.outputBuffer) ? chute.outputBuffer : 0;
+  const stored = chute.outputBuffer;
   const vaultRoom = Math.max(0, cap - stored);
   const overflow = ctx.overflowRate > 0;
   const directSale = chute.autoSellVault !== false;

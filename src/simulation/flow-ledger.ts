@@ -26,7 +26,7 @@ export function computeItemFlowLedger(state: FactoryState): ItemFlowRow[] {
     const def = MACHINES[machine.kind];
     // Pylons make no item, and relays pass on what others made.
     if (def.role === "pylon" || def.relaysItem) continue;
-    const rate = finite(machine.effectiveRatePerMin);
+    const rate = machine.effectiveRatePerMin;
     if (def.role === "chute") {
       for (const route of topology.incomingRoutesMap.get(machine.id) ?? []) {
         add(consumed, route.item, finite(route.currentRatePerMin));

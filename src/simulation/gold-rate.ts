@@ -34,10 +34,10 @@ export function estimateGoldPerMin(state: FactoryState, now: number = Date.now()
   for (const chute of state.machines) {
     if (chute.kind !== "dispatch_chute") continue;
     if (chute.status === "yellow") continue;
-    if (chute.status === "red" && finite(chute.effectiveRatePerMin) <= 0) continue;
+    if (chute.status === "red" && chute.effectiveRatePerMin <= 0) continue;
     if (
       chute.autoSellVault === false &&
-      finite(chute.outputBuffer) >= getOutputBufferCap(state, chute, expanded) - 0.5
+      chute.outputBuffer >= getOutputBufferCap(state, chute, expanded) - 0.5
     ) {
       continue;
     }
@@ -46,8 +46,7 @@ export function estimateGoldPerMin(state: FactoryState, now: number = Date.now()
       : chute.autoChannel === true
         ? AUTO_CHANNEL_MULTIPLIER
         : 1;
-    let capacity =
-      Math.max(CHUTE_MIN_RATE, finite(chute.maxRatePerMin)) * boost * overdrive * power;
+    let capacity = Math.max(CHUTE_MIN_RATE, chute.maxRatePerMin) * boost * overdrive * power;
     const entering: Route[] = [...(topology.incomingRoutesMap.get(chute.id) ?? [])];
     // A stable sort keeps the conduit-list order among items of equal value.
     entering.sort((a, b) => (ITEMS[b.item]?.goldValue ?? 0) - (ITEMS[a.item]?.goldValue ?? 0));

@@ -43,7 +43,6 @@ export function isAutoChannelActive(machine: MachineState): boolean {
 
 export function hasBufferedInput(machine: MachineState): boolean {
   const buffers = machine.inputBuffers;
-  if (!buffers) return false;
   for (const key in buffers) {
     const amount = buffers[key as keyof typeof buffers];
     if (typeof amount === "number" && amount > BUFFER_EMPTY_EPSILON) return true;

@@ -85,7 +85,7 @@ export function processPassThrough(ctx: StepContext, slot: MachineSlot): void {
     return;
   }
   const cap = outputCapWith(ctx.caps, machine, slot.def, slot.stellar);
-  const stored = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
+  const stored = machine.outputBuffer;
   const room = Math.max(0, cap - stored);
   const available = inputHeld(machine, item);
   const moved = Math.max(0, Math.min(available, room, flowLimit * ctx.minutes));

@@ -134,11 +134,8 @@ export function processProducer(ctx: StepContext, slot: MachineSlot): void {
 
   const minutes = ctx.minutes;
   const cap = flowOutputCapWith(ctx.caps, def, slot.stellar, maxRate, levelSpeed, overclock);
-  const outputHeld = Number.isFinite(machine.outputBuffer) ? machine.outputBuffer : 0;
-  const byproductHeld =
-    typeof machine.byproductBuffer === "number" && Number.isFinite(machine.byproductBuffer)
-      ? machine.byproductBuffer
-      : 0;
+  const outputHeld = machine.outputBuffer;
+  const byproductHeld = machine.byproductBuffer ?? 0;
   const ratio = byproduct ? byproduct.ratePerMin / output.ratePerMin : 1;
   const room = Math.max(0, cap - outputHeld);
   const byproductRoom = byproduct

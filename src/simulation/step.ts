@@ -71,6 +71,8 @@ function processMachines(ctx: StepContext): void {
       markFloorSealed(ctx, machine);
       continue;
     }
+    // A damaged record may come without buffers; the step gives it some rather than fail.
+    if (!machine.inputBuffers) machine.inputBuffers = {};
     if (role === ROLE_PRODUCER) processProducer(ctx, slot);
     else if (role === ROLE_PASS_THROUGH) processPassThrough(ctx, slot);
     else if (role === ROLE_CHUTE) processDispatchChute(ctx, slot);

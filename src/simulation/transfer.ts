@@ -177,8 +177,8 @@ function transferGroup(
   }
   if (count === 0) return;
 
-  const rawHeld = fromByproduct ? machine.byproductBuffer : machine.outputBuffer;
-  const available = typeof rawHeld === "number" && rawHeld > 0 ? rawHeld : 0;
+  const rawHeld = fromByproduct ? (machine.byproductBuffer ?? 0) : machine.outputBuffer;
+  const available = Math.max(rawHeld, 0);
   const priority =
     source.kind === "runic_junction" && machine.splitterMode === "priority" && count > 1;
   let allocated: number;
@@ -209,6 +209,7 @@ function transferGroup(
       const target = (member.target as MachineSlot).machine;
       sourcePotency ??= fromByproduct ? getByproductPotency(machine) : getOutputPotency(machine);
       const before = heldAmount(target.inputBuffers, item);
+      // A damaged record may come without buffers; the step gives it some rather than fail.
       if (!target.inputBuffers) target.inputBuffers = {};
       if (!target.inputPotency) target.inputPotency = {};
       target.inputPotency[item] = mixPotency(

@@ -68,7 +68,7 @@ export function sellChuteVault(
       // Vaulted items counted toward contracts when they entered the vault.
       recordDispatched(state, key, amount);
     }
-  } else if (chute.outputBuffer > 0 && Number.isFinite(chute.outputBuffer)) {
+  } else if (chute.outputBuffer > 0) {
     const count = chute.outputBuffer;
     gold = gold.add(incomeMultiplier.mul(count * ITEMS[COUNT_ONLY_ITEM].goldValue));
     addTo(breakdown, COUNT_ONLY_ITEM, count);

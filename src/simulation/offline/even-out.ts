@@ -8,7 +8,7 @@ import {
   type MachineState,
   maxBigValue,
 } from "../../rules";
-import { finite, heldAmount } from "../machine-readers";
+import { heldAmount } from "../machine-readers";
 import { getInputPotency } from "../potency";
 import type { SimulationStepResult } from "../step";
 import { courierValue } from "./jump";
@@ -78,7 +78,7 @@ export function salesByItem(
   for (const i of run.flags.chutes) {
     const chute = machines[i]!;
     if (!chute.vaultedItems) continue;
-    if (run.flags.outputCap[i]! - finite(chute.outputBuffer) > 1) continue;
+    if (run.flags.outputCap[i]! - chute.outputBuffer > 1) continue;
     for (const key of Object.keys(chute.vaultedItems)) {
       if (!isItemId(key) || !((probe.dispatchedDeltaByItem[key] ?? 0) > 0)) continue;
       const list = full.get(key);

@@ -13,7 +13,7 @@ import {
 } from "../../rules";
 import { bookTakings } from "../booking";
 import { deliverToContract } from "../contracts";
-import { finite, heldAmount, syncChuteBufferFromVault } from "../machine-readers";
+import { heldAmount, syncChuteBufferFromVault } from "../machine-readers";
 import { getInputPotency, mixPotency } from "../potency";
 import type { SimulationStepResult } from "../step";
 import type { Balance, BufferName, Entry, SupplyShares, VatFlow } from "./balance";
@@ -94,7 +94,7 @@ export function applyJump(
       }
     }
     if (due <= 0) continue;
-    const room = Math.max(0, run.flags.outputCap[i]! - finite(chute.outputBuffer));
+    const room = Math.max(0, run.flags.outputCap[i]! - chute.outputBuffer);
     const fits = due > room ? room / due : 1;
     chute.vaultedPotency ??= {};
     for (const [item, grown] of growth) {

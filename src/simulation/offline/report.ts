@@ -183,7 +183,7 @@ export function rememberVaults(machines: readonly MachineState[]): VaultLedger {
         const stored = chute.vaultedPotency?.[key];
         addToLedger(ledger, key, count, maxBigValue(1, stored ?? 1));
       }
-    } else if (chute.outputBuffer > 0 && Number.isFinite(chute.outputBuffer)) {
+    } else if (chute.outputBuffer > 0) {
       const count = Math.round(chute.outputBuffer);
       if (count > 0) addToLedger(ledger, COUNT_ONLY_ITEM, count, maxBigValue(1, 1));
     }

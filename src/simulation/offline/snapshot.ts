@@ -140,7 +140,7 @@ export function takeSnapshots(machines: readonly MachineState[], store: Snapshot
       tracked++;
     }
     was.potencyCount = tracked;
-    const output = finite(machine.outputBuffer);
+    const output = machine.outputBuffer;
     const byproduct = finite(machine.byproductBuffer);
     was.output = output;
     was.byproduct = byproduct;

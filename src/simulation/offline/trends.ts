@@ -381,7 +381,7 @@ export function readTrends(r: TrendReading): void {
     // In the tail a stock that fills up still bounds the jump: once full it takes less from
     // what feeds it, and extrapolating past that would lose what the feeder gave up.
     at.fillLimits = bufferLimits || (stockStops && !isQueueKind(kind));
-    at.output = finite(machine.outputBuffer);
+    at.output = machine.outputBuffer;
     readOutput(r, at, was);
     const hasByproduct = flags.hasByproduct[i] === true;
     at.byproduct = hasByproduct ? finite(machine.byproductBuffer) : 0;
