@@ -1,8 +1,17 @@
-import type { Browser } from "playwright-core";
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
 import { exposePageStore } from "./page-store";
+
+/** The serious and critical accessibility faults axe finds inside the element. */
+async function seriousFaults(page: Page, selector: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser", () => {
   let browser: Browser;
@@ -45,6 +54,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const gauntlet = grimoire.locator("article", { hasText: "Continuous Aether Gauntlet" });
     await gauntlet.getByText("Next Best").waitFor();
     await page.screenshot({ path: "/tmp/grimoire-top-phone.png" });
+    expect(await seriousFaults(page, ".grimoire-modal")).toEqual([]);
     await gauntlet
       .getByRole("button", { name: "Inscribe Continuous Aether Gauntlet for 120 gold" })
       .click();
@@ -64,6 +74,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const ledger = page.getByRole("dialog", { name: "Production Telemetry Ledger" });
     await ledger.getByText("Healing Draught").waitFor();
     await page.screenshot({ path: "/tmp/ledger-phone.png" });
+    expect(await seriousFaults(page, "[aria-label='Production Telemetry Ledger']")).toEqual([]);
     await ledger.getByRole("button", { name: "View Bottleneck Machines" }).click();
     const chute = await page.evaluate(() => {
       const state = window.pageStore.getRawState();
