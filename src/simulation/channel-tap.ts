@@ -21,11 +21,11 @@ import { bookTakings, type Takings } from "./booking";
 import { getOutputBufferCap } from "./buffer-caps";
 import { checkCharterMilestones } from "./charter-checks";
 import { deliverToActiveContracts } from "./contracts";
+import { findMachine } from "./machine-index";
 import { heldAmount, inputHeld, machineLevel, tableLevel } from "./machine-readers";
 import { getByproductPotency, getInputPotency, getOutputPotency, mixPotency } from "./potency";
 import { extractsPotency } from "./producers";
 import { stepSimulation } from "./step";
-import { findMachine } from "./step-plan";
 import { collectAllVaults } from "./vaults";
 
 export interface ChannelPulseResult {

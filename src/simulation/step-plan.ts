@@ -131,11 +131,6 @@ export interface RouteSlot {
   group: RouteGroup | undefined;
 }
 
-/** What the layout's readers outside the step may use of its plan. */
-export type MachineIndex = Readonly<
-  Pick<StepPlan, "machineList" | "machines" | "indexOf" | "firstById" | "chutes">
->;
-
 export interface StepPlan {
   /** The topology of the last step over the plan. */
   topology: SimulationTopology | undefined;
@@ -395,7 +390,7 @@ const plans = new WeakMap<readonly MachineState[], StepPlan>();
  * reader of the index, which checks what it finds); otherwise checked element by element and
  * rebuilt on a mismatch.
  */
-function planOfLists(
+export function planOfLists(
   state: FactoryState,
   passed: SimulationTopology | undefined,
   reader: boolean,
@@ -420,29 +415,6 @@ function planOfLists(
   }
   plan.checkedRevision = revision;
   return plan;
-}
-
-/**
- * The machine index of the state's layout, shared with the production step: the plan of its
- * lists, not stepped. A reader that finds a machine through it checks that the machine still
- * stands where the index says, since a layout changed without a new revision goes unseen here.
- */
-export function machineIndexFor(state: FactoryState): MachineIndex {
-  return planOfLists(state, undefined, true);
-}
-
-/** The machine of the id as a search of the list finds it: the first that has the id. */
-export function findMachine(state: FactoryState, id: string): MachineState | undefined {
-  const machines = state.machines;
-  const index = machineIndexFor(state);
-  const at = index.firstById.get(id);
-  if (at !== undefined) {
-    const machine = machines[at];
-    if (machine !== undefined && machine.id === id && index.machines[at]?.machine === machine) {
-      return machine;
-    }
-  }
-  return machines.find((m) => m.id === id);
 }
 
 /**

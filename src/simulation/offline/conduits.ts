@@ -1,5 +1,6 @@
 import type { MachineState } from "../../rules";
-import { type MachineIndex, ROLE_LIFT } from "../step-plan";
+import type { MachineIndex } from "../machine-index";
+import { ROLE_LIFT } from "../step-plan";
 import type { SimulationTopology } from "../topology";
 
 /**

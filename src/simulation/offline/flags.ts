@@ -1,6 +1,7 @@
 import type { FactoryState, MachineKind, MachineState } from "../../rules";
 import { getInputBufferCap, getOutputBufferCap } from "../buffer-caps";
-import { machineIndexFor, ROLE_CHUTE, ROLE_PASS_THROUGH, ROLE_PYLON } from "../step-plan";
+import { machineIndexFor } from "../machine-index";
+import { ROLE_CHUTE, ROLE_PASS_THROUGH, ROLE_PYLON } from "../step-plan";
 import type { SimulationTopology } from "../topology";
 import { buildConduitGraph, type ConduitGraph, walkDownstream } from "./conduits";
 
