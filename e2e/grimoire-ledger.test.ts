@@ -2,8 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import { browserMissing, launchBrowser, startDevServer } from "./browser";
 import { exposePageStore } from "./page-store";
+import { enterStage } from "./stage";
 
 /** The serious and critical accessibility faults axe finds inside the element. */
 async function seriousFaults(page: Page, selector: string): Promise<string[]> {
@@ -34,9 +35,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(url);
-    await enterButton(page).waitFor({ timeout: 20_000 });
-    await enterButton(page).click();
-    await passStory(page);
+    await enterStage(page);
     await exposePageStore(page);
     // Two charters sealed bring the grimoire and the ledger to the HUD.
     await page.evaluate(() => {
