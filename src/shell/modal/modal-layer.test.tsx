@@ -7,7 +7,12 @@ import type { HudSnapshot } from "../../store";
 import { lessonLineAt } from "../../store/tutorial/testing/lesson-layouts";
 import { type ModalId, withModalClosed, withModalOpened } from "../app/modal-stack";
 import { snapshotOf, testRuin } from "../testing-snapshots";
-import { ModalLayer, type ModalLayerProps, modalLayerPropsEqual } from "./modal-layer";
+import {
+  ModalLayer,
+  type ModalLayerProps,
+  modalLayerPropsEqual,
+  screenMountOf,
+} from "./modal-layer";
 
 afterEach(cleanup);
 
@@ -119,6 +124,9 @@ function openOn(start: ModalId[], change?: Parameters<typeof snapshotOf>[1]) {
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
 
+// A screen arrives on demand; under a busy machine its first render may take a while.
+const LOADED = { timeout: 5000 };
+
 describe("the screens' ways onward", () => {
   beforeAll(async () => {
     await import("../../screens");
@@ -126,8 +134,10 @@ describe("the screens' ways onward", () => {
 
   it("opens the chronicle with focus on its close button and keeps the tab it was switched to", async () => {
     const calls = openOn(["codex"]);
-    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Spire Chronicle");
+    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" }, LOADED);
+    await vi.waitFor(() =>
+      expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Spire Chronicle"),
+    );
     tap(/^📜 Story/);
     expect(calls).toEqual(["tab:story"]);
     expect(screen.getByRole("button", { name: /^📜 Story/ }).className).toContain("active");
@@ -135,7 +145,7 @@ describe("the screens' ways onward", () => {
 
   it("replays a chapter from the chronicle after closing it", async () => {
     const calls = openOn(["codex"]);
-    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+    await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" }, LOADED);
     tap(/^📜 Story/);
     tap(/^Watch Cutscene: /);
     expect(calls.slice(1)).toEqual(["close:codex", "replay:prologue:cinema"]);
@@ -150,29 +160,30 @@ describe("the screens' ways onward", () => {
       store.getRawState().storyComplete = true;
     });
     if (from === "codex") {
-      await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+      await screen.findByRole("dialog", { name: "Spire Chronicle and Field Guide" }, LOADED);
       tap("🎭 Characters");
     } else {
-      await screen.findByRole("dialog", { name: "Spire Settings & Codex" });
+      await screen.findByRole("dialog", { name: "Spire Settings & Codex" }, LOADED);
     }
     tap(button);
     expect(calls.slice(-2)).toEqual([`close:${from}`, "open:credits"]);
-    await screen.findByRole("dialog", { name: "Vondrasket Credits" });
+    await screen.findByRole("dialog", { name: "Vondrasket Credits" }, LOADED);
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
-    await act(async () => {});
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Credits");
+    await vi.waitFor(() =>
+      expect(document.activeElement?.getAttribute("aria-label")).toBe("Close Credits"),
+    );
   });
 
   it("opens the reliquary and the ascension screen in place of the board", async () => {
     const calls = openOn(["contracts"]);
-    await screen.findByRole("dialog", { name: "Guild Commission Board" });
+    await screen.findByRole("dialog", { name: "Guild Commission Board" }, LOADED);
     tap("Core Reliquary");
     expect(calls).toEqual(["close:contracts", "open:reliquary"]);
-    await screen.findByRole("dialog", { name: "Core Reliquary" });
+    await screen.findByRole("dialog", { name: "Core Reliquary" }, LOADED);
 
     cleanup();
     const again = openOn(["contracts"]);
-    await screen.findByRole("dialog", { name: "Guild Commission Board" });
+    await screen.findByRole("dialog", { name: "Guild Commission Board" }, LOADED);
     tap("Open Astral Convergence Modal");
     expect(again).toEqual(["close:contracts", "open:ascension"]);
   });
@@ -181,9 +192,53 @@ describe("the screens' ways onward", () => {
     const calls = openOn(["reliquary"], (store) => {
       store.getRawState().ruins = [testRuin()];
     });
-    await screen.findByRole("dialog", { name: "Core Reliquary" });
+    await screen.findByRole("dialog", { name: "Core Reliquary" }, LOADED);
     tap("View Tile");
     expect(calls).toEqual(["ruin:kiln", "close:reliquary"]);
     expect(screen.queryByRole("dialog", { name: "Core Reliquary" })).toBeNull();
+  });
+});
+
+describe("a screen's callbacks", () => {
+  const recorded = () => {
+    const calls: string[] = [];
+    const given = props(snapshotOf(lessonLineAt(7).state), {
+      onOpenModal: (id) => calls.push(`open:${id}`),
+      onCloseModal: (id) => calls.push(`close:${id}`),
+      onJumpToMachine: (floor, id) => calls.push(`jump:${floor}:${id}`),
+      onJumpToRuin: (ruin) => calls.push(`ruin:${ruin.id}`),
+    });
+    return { calls, given };
+  };
+
+  it("a jump to a machine shows it, then closes the screen it came from", () => {
+    const { calls, given } = recorded();
+    screenMountOf(given, "telemetry").onJumpToMachine(2, "alembic-1");
+    expect(calls).toEqual(["jump:2:alembic-1", "close:telemetry"]);
+  });
+
+  it("a jump to a ruin leaves the closing to the screen", () => {
+    const { calls, given } = recorded();
+    screenMountOf(given, "reliquary").onJumpToRuin(testRuin());
+    expect(calls).toEqual(["ruin:kiln"]);
+  });
+
+  it.each([
+    ["codex", false],
+    ["grimoire", false],
+    ["credits", false],
+    ["settings", true],
+    ["telemetry", true],
+  ] as const)("%s traps focus itself: %s", (id, traps) => {
+    expect(screenMountOf(recorded().given, id).trapFocus).toBe(traps);
+  });
+
+  it("reads the number format, standard when unset", () => {
+    const { given } = recorded();
+    expect(screenMountOf(given, "store").numberFormat).toBe("standard");
+    const scientific = snapshotOf(lessonLineAt(7).state, (store) => {
+      store.getRawState().uiPrefs.numberFormat = "scientific";
+    });
+    expect(screenMountOf({ ...given, snap: scientific }, "store").numberFormat).toBe("scientific");
   });
 });

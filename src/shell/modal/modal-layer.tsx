@@ -103,7 +103,8 @@ function ModalLayerView(props: ModalLayerProps) {
   );
 }
 
-function mountOf(props: ModalLayerProps, id: ModalId): ScreenMount {
+/** What the layer hands the screen `id`: its inputs and the App's callbacks, bound to it. */
+export function screenMountOf(props: ModalLayerProps, id: ModalId): ScreenMount {
   const close = () => props.onCloseModal(id);
   return {
     snap: props.snap,
@@ -127,7 +128,7 @@ function mountOf(props: ModalLayerProps, id: ModalId): ScreenMount {
 
 function ActiveScreen(props: ModalLayerProps & { activeModal: ModalId }) {
   const id = props.activeModal;
-  const screen = mountScreen(id, mountOf(props, id)) ?? (
+  const screen = mountScreen(id, screenMountOf(props, id)) ?? (
     <ScreenStandIn
       title={SCREEN_TITLES[id]}
       closeLabel="Close"
