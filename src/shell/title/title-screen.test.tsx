@@ -146,6 +146,18 @@ describe("entering the Spire", () => {
     );
   });
 
+  it("preloads the prologue clip below the base path the game was built for", () => {
+    vi.stubEnv("BASE_URL", "/spire/");
+    try {
+      const { view } = renderTitle(newGame({ initialized: true }));
+      expect(view.container.querySelector("video.cinema-preload-video")?.getAttribute("src")).toBe(
+        "/spire/video/cutscenes/story_prologue_three_winters.mp4",
+      );
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it("offline preloads no clip but still warms the story player", () => {
     const { view, props } = renderTitle(newGame({ initialized: true }), { isOnline: () => false });
     expect(props.onPrewarmPrologue).toHaveBeenCalled();

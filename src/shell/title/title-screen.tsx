@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { siteRootPath } from "../../platform";
 import { FLOORS, formatNumber, isPristineNewGame } from "../../rules";
 import { type HudSnapshot, isHapticsEnabled } from "../../store";
 import { announceAudioChanged, pageFeedback, type ShellFeedback, useAudioMutes } from "../sound";
@@ -230,7 +231,7 @@ export function TitleScreen(props: TitleScreenProps) {
       {preloaded && (
         <video
           className="cinema-preload-video"
-          src={PROLOGUE_VIDEO_URL}
+          src={siteRootPath(PROLOGUE_VIDEO_URL)}
           muted
           playsInline
           preload="auto"
