@@ -24,8 +24,6 @@ import { exportRawSaveFiles } from "../../save";
 import { type GameStore, isHapticsEnabled } from "../../store";
 import type { SpeechAudio } from "../banner";
 import { lazyWithChunkReload } from "../boot/lazy-view";
-import { BottomDock, SpireRail } from "../dock";
-import { TopHud } from "../hud";
 import type { BuyMode } from "../inspector";
 import {
   copyToPageClipboard,
@@ -40,6 +38,7 @@ import { useCompactLandscape } from "./compact-landscape";
 import { deriveCoverage } from "./coverage";
 import { type DisclosureBypass, nextDisclosureBypass } from "./derived/progressive-disclosure";
 import { applyDocumentAttributes, documentAttributesOf } from "./document-attributes";
+import { BottomDock, prewarmGameChrome, SpireRail, TopHud } from "./game-chrome";
 import type { AppLifecycleServices } from "./lifecycle/app-lifecycle";
 import { useAppLifecycle } from "./lifecycle/use-app-lifecycle";
 import { useBackNavigation } from "./lifecycle/use-back-navigation";
@@ -115,6 +114,7 @@ export function AppRoot({
   bannerAudio = audioEngine,
 }: AppRootProps) {
   const snap = useHudSnapshot(store);
+  useEffect(() => prewarmGameChrome(), []);
   useAppLifecycle(lifecycle);
   const [entered, setEntered] = useState(false);
   const [leavingTitle, setLeavingTitle] = useState(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createModulePrewarm } from "./story-player";
+import { createModulePrewarm } from "./module-prewarm";
 
-describe("warming up the story player", () => {
+describe("warming up a module", () => {
   it("starts the load once, however often it is asked", async () => {
     const load = vi.fn(() => Promise.resolve({}));
     const prewarm = createModulePrewarm(load);
