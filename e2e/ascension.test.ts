@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 import { enterStage } from "./stage";
 
@@ -37,26 +36,14 @@ async function passChapters(page: Page): Promise<void> {
 }
 
 describe.skipIf(browserMissing)("the ascension screen in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("ascends a run that earned its first sigils and starts the next run with them", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterStage(page);
 
     // A run that earned the first threshold's gold and completed charter V, as hours of play would.

@@ -3,6 +3,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll } from "vitest";
 
 export function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -50,6 +51,23 @@ export async function startDevServer(): Promise<{ server: ViteDevServer; url: st
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("Dev server gave no address");
   return { server, url };
+}
+
+/** A dev server and a browser for the tests of one block, started before them and closed after. */
+export function withServedApp(): { readonly browser: Browser; readonly url: string } {
+  let server: ViteDevServer | undefined;
+  const app = { browser: undefined as unknown as Browser, url: "" };
+  beforeAll(async () => {
+    const started = await startDevServer();
+    server = started.server;
+    app.url = started.url;
+    app.browser = await launchBrowser();
+  }, 60_000);
+  afterAll(async () => {
+    await app.browser?.close();
+    await server?.close();
+  });
+  return app;
 }
 
 /** The title's way into the game, for a new run or a saved one. */

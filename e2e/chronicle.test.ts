@@ -1,7 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 
 const chronicle = (page: Page) =>
@@ -13,26 +12,14 @@ const focusedLabel = (page: Page) =>
 describe.skipIf(browserMissing)(
   "the chronicle, the credits and the screens' jumps in a real browser",
   () => {
-    let browser: Browser;
-    let server: ViteDevServer;
-    let url: string;
-
-    beforeAll(async () => {
-      ({ server, url } = await startDevServer());
-      browser = await launchBrowser();
-    }, 60_000);
-
-    afterAll(async () => {
-      await browser?.close();
-      await server?.close();
-    });
+    const app = withServedApp();
 
     async function enter(viewport: { width: number; height: number }) {
-      const context = await browser.newContext({ viewport });
+      const context = await app.browser.newContext({ viewport });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(url);
+      await page.goto(app.url);
       await enterButton(page).waitFor({ timeout: 20_000 });
       await enterButton(page).click();
       await passStory(page);

@@ -1,26 +1,12 @@
-import type { Browser } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
+import { describe, expect, it } from "vitest";
+import { browserMissing, withServedApp } from "./browser";
 import { boardPoints, enterStage, goldOnHud, skipLessons } from "./stage";
 
 describe.skipIf(browserMissing)("a tap on the floor in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("of a finger builds the chosen apparatus on an open cell, or selects the one standing there", async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
@@ -28,7 +14,7 @@ describe.skipIf(browserMissing)("a tap on the floor in a real browser", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterStage(page);
     await skipLessons(page);
     const inspector = page.locator(".inspector-card");

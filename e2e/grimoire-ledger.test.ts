@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 import { enterStage } from "./stage";
 
@@ -15,26 +14,14 @@ async function seriousFaults(page: Page, selector: string): Promise<string[]> {
 }
 
 describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("inscribes the Next Best enchantment, then jumps from the ledger to a bottleneck on floor 2", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterStage(page);
     await exposePageStore(page);
     // Two charters sealed bring the grimoire and the ledger to the HUD.

@@ -1,30 +1,16 @@
-import type { Browser } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, launchBrowser, startDevServer } from "./browser";
+import { describe, expect, it } from "vitest";
+import { browserMissing, withServedApp } from "./browser";
 import { enterStage, goldOnHud, openMachineInspector, shortControls, skipLessons } from "./stage";
 
 describe.skipIf(browserMissing)("the banner and the machine inspector in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("skips the lessons with two taps, opens the inspector by a tap on a machine, buys a level and keeps the buy step", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterStage(page);
     const banner = page.locator(".arcana-banner");
     await banner.waitFor();

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { createInitialState, type MachineKind } from "../src/rules";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -101,27 +100,15 @@ async function enterGame(page: Page): Promise<void> {
 }
 
 describe.skipIf(browserMissing)("the guided lessons in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("on a phone: a new player follows the lessons to the first draught sold, and a reload keeps the factory and the lesson", async () => {
-    const context: BrowserContext = await browser.newContext(PHONE);
+    const context: BrowserContext = await app.browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await expect(enterButton(page).innerText({ timeout: 20_000 })).resolves.toBe("Enter the Spire");
     await enterGame(page);
 

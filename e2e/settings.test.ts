@@ -1,7 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 
 const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Spire Settings & Codex" });
 const openSettings = async (page: Page) => {
@@ -12,26 +11,14 @@ const openSettings = async (page: Page) => {
 const labelGolds = (label: string) => [...label.matchAll(/· ([^g]+)g/g)].map((m) => m[1]);
 
 describe.skipIf(browserMissing)("the settings screen in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("exports a save, deletes everything, imports the text and finds the factory back", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).click();
     await passStory(page);

@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -50,26 +49,14 @@ const damageSave = (page: Page) =>
   );
 
 describe.skipIf(browserMissing)("the game shell in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("on a phone: enters from the title, keeps the run over a reload, and offers recovery for a damaged save", async () => {
-    const context: BrowserContext = await browser.newContext(PHONE);
+    const context: BrowserContext = await app.browser.newContext(PHONE);
     let page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
     expect(await seriousViolations(page, ".title-screen-root")).toEqual([]);
 
@@ -105,7 +92,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     // site that does not run the game.
     await page.close({ runBeforeUnload: true });
     const harness = await context.newPage();
-    await harness.goto(new URL("/e2e/pages/storage.html", url).href);
+    await harness.goto(new URL("/e2e/pages/storage.html", app.url).href);
     // The closed page's last save may still be on its way to the database: damage the files
     // again until they stay damaged.
     for (let i = 0; i < 10; i += 1) {
@@ -115,7 +102,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await harness.close();
     const damaged = await context.newPage();
     damaged.on("pageerror", (e) => errors.push(e.message));
-    await damaged.goto(url);
+    await damaged.goto(app.url);
     page = damaged;
     const dialog = page.getByRole("dialog", { name: "Save Vault Integrity Notice" });
     await dialog.waitFor({ timeout: 30_000 });
@@ -139,9 +126,9 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
   }, 90_000);
 
   it("on a desktop: the keyboard reaches the way in and a dialog keeps the focus", async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).focus();
     await page.keyboard.press("Enter");

@@ -1,7 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 import { recordVp9Clip, withWebmDuration } from "./webm-clip";
 
 const SERVED = "story_prologue_three_winters";
@@ -19,22 +18,10 @@ const activeVideo = (page: Page) =>
   }));
 
 describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("plays the prologue as a cutscene with one served clip and one missing, to its end, then reads it as a card", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const maker = await context.newPage();
     const clip = withWebmDuration(await recordVp9Clip(maker, CLIP_MS / 1000), CLIP_MS);
     await maker.close();
@@ -51,7 +38,7 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
       }
       return route.fulfill({ status: 404, body: "" });
     });
-    await page.goto(url);
+    await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).click();
 

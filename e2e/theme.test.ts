@@ -1,30 +1,16 @@
-import type { Browser } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserMissing, enterButton, launchBrowser, passStory, startDevServer } from "./browser";
+import { describe, expect, it } from "vitest";
+import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 import { exposePageStore, floorColour } from "./page-store";
 
 describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startDevServer());
-    browser = await launchBrowser();
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = withServedApp();
 
   it("redraws the floor in the chosen theme's palette, behind the open screen and after it", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url);
+    await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
     await enterButton(page).click();
     await passStory(page);
