@@ -13,6 +13,7 @@ export {
   ASCENSION_BASE_CORES,
   FIRST_UNCHARTED_CLEAR_CORES,
   FIRST_UNCHARTED_CLEAR_RELIC,
+  keptLayout,
   performAscension,
   returnToAnchoredFold,
 } from "./ascension/run-transitions";
@@ -213,6 +214,7 @@ export {
 } from "./state/default-board";
 export {
   getDispatchedCount,
+  getLifetimeDispatchedCount,
   recordDispatched,
 } from "./state/dispatch-counters";
 export {

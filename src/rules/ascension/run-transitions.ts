@@ -147,7 +147,7 @@ function carryAcrossRuns(
 }
 
 /** The layout an ascension keeps for the next run. */
-function keptLayout(state: FactoryState): BlueprintGhosts {
+export function keptLayout(state: FactoryState): BlueprintGhosts {
   if (!isUncharted(state)) return captureAnchoredGhosts(state);
   return (
     cloneBlueprintGhosts(state.anchoredBlueprintGhosts) ??

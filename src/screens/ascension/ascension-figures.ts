@@ -3,9 +3,7 @@ import {
   ASCENSION_STONE_TARGET,
   BIG_ZERO,
   type BigValue,
-  type BlueprintGhosts,
   canAscend,
-  captureAnchoredGhosts,
   type FactoryState,
   FIRST_UNCHARTED_CLEAR_CORES,
   FIRST_UNCHARTED_CLEAR_RELIC,
@@ -16,6 +14,7 @@ import {
   getSigilsForAscension,
   isAscensionGateMet,
   isObservatoryRevealed,
+  keptLayout,
   type RunMode,
   SIGIL_EXPONENT,
   SIGIL_SCALE,
@@ -58,22 +57,6 @@ function percentOf(part: BigValue, whole: BigValue): number {
   return Math.min(100, Math.max(0, Math.round(ratio * 100)));
 }
 
-function ghostCounts(ghosts: BlueprintGhosts | undefined | null): [number, number] | null {
-  if (!ghosts) return null;
-  const machines = Array.isArray(ghosts.machines) ? ghosts.machines.length : 0;
-  const routes = Array.isArray(ghosts.routes) ? ghosts.routes.length : 0;
-  return [machines, routes];
-}
-
-/**
- * The layout an ascension keeps: from an anchored run the built layout with the pending ghosts;
- * from an uncharted run, whose layout is left behind, the anchored ghosts kept when it began.
- */
-function keptGhostCounts(state: FactoryState, uncharted: boolean): [number, number] {
-  if (!uncharted) return ghostCounts(captureAnchoredGhosts(state)) ?? [0, 0];
-  return ghostCounts(state.anchoredBlueprintGhosts) ?? ghostCounts(state.blueprintGhosts) ?? [0, 0];
-}
-
 /** From the threshold on, sigils = floor((gold / threshold)^exponent × scale): its inverse. */
 function goldForSigils(threshold: BigValue, sigils: BigValue, scale: number): BigValue {
   return threshold.mul(sigils.div(scale).pow(1 / SIGIL_EXPONENT));
@@ -109,7 +92,8 @@ export function readAscensionFigures(state: FactoryState): AscensionFigures {
     astralSigils: sigils.add(pending),
     totalAstralSigilsEarned: toBigValue(state.totalAstralSigilsEarned ?? sigils).add(pending),
   };
-  const [keptMachines, keptRoutes] = keptGhostCounts(state, uncharted);
+  const kept = keptLayout(state);
+  const [keptMachines, keptRoutes] = [kept.machines.length, kept.routes.length];
   const threshold = getAscensionGoldThreshold(state);
   const runGold = toBigValue(state.lifetimeGoldThisRun ?? 0);
   const excavation = getAstralSkillLevel(state, "excavation_mastery");

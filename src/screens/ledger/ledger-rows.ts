@@ -3,6 +3,7 @@ import {
   type BigValue,
   type FactoryState,
   getDispatchedCount,
+  getLifetimeDispatchedCount,
   type ItemId,
   isFloorUnlocked,
   isObservatoryRevealed,
@@ -40,9 +41,7 @@ export interface LedgerRow {
 }
 
 function everDispatched(state: FactoryState, item: ItemId): boolean {
-  const lifetime = state.lifetimeDispatchedByItem;
-  const count = lifetime && Object.hasOwn(lifetime, item) ? lifetime[item] : undefined;
-  return typeof count === "number" && count > 0;
+  return getLifetimeDispatchedCount(state, item) > 0;
 }
 
 function highestFloorOf(state: FactoryState): number {
