@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserMissing, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
-import { enterStage } from "./stage";
+import { enterStage, openStage } from "./stage";
 
 const ascensionScreen = (page: Page) =>
   page.getByRole("dialog", { name: "Astral Convergence & Skill Tree" });
@@ -39,12 +39,9 @@ describe.skipIf(browserMissing)("the ascension screen in a real browser", () => 
   const app = withServedApp();
 
   it("ascends a run that earned its first sigils and starts the next run with them", async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterStage(page);
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 390, height: 844 },
+    });
 
     // A run that earned the first threshold's gold and completed charter V, as hours of play would.
     await exposePageStore(page);

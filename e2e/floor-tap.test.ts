@@ -1,21 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { browserMissing, withServedApp } from "./browser";
-import { boardPoints, enterStage, goldOnHud, skipLessons } from "./stage";
+import { boardPoints, goldOnHud, openStage, skipLessons } from "./stage";
 
 describe.skipIf(browserMissing)("a tap on the floor in a real browser", () => {
   const app = withServedApp();
 
   it("of a finger builds the chosen apparatus on an open cell, or selects the one standing there", async () => {
-    const context = await app.browser.newContext({
+    const { context, page, errors } = await openStage(app, {
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterStage(page);
     await skipLessons(page);
     const inspector = page.locator(".inspector-card");
     let outcome = "";

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserMissing, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
-import { enterStage } from "./stage";
+import { openStage } from "./stage";
 
 /** The serious and critical accessibility faults axe finds inside the element. */
 async function seriousFaults(page: Page, selector: string): Promise<string[]> {
@@ -17,12 +17,9 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
   const app = withServedApp();
 
   it("inscribes the Next Best enchantment, then jumps from the ledger to a bottleneck on floor 2", async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterStage(page);
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 390, height: 844 },
+    });
     await exposePageStore(page);
     // Two charters sealed bring the grimoire and the ledger to the HUD.
     await page.evaluate(() => {

@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { browserMissing, withServedApp } from "./browser";
-import { enterStage, goldOnHud, openMachineInspector, shortControls, skipLessons } from "./stage";
+import { goldOnHud, openMachineInspector, openStage, shortControls, skipLessons } from "./stage";
 
 describe.skipIf(browserMissing)("the banner and the machine inspector in a real browser", () => {
   const app = withServedApp();
 
   it("skips the lessons with two taps, opens the inspector by a tap on a machine, buys a level and keeps the buy step", async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterStage(page);
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 390, height: 844 },
+    });
     const banner = page.locator(".arcana-banner");
     await banner.waitFor();
     expect(await shortControls(banner)).toEqual([]);

@@ -1,5 +1,11 @@
 // The play stage as a player reaches it: past the title, the opening chapters and the lessons.
-import type { Locator, Page } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from "playwright-core";
 import { expect } from "vitest";
 import { enterButton, passStory } from "./browser";
 
@@ -18,6 +24,20 @@ export async function enterStage(page: Page): Promise<void> {
   await enterButton(page).waitFor({ timeout: 20_000 });
   await enterButton(page).click();
   await passStory(page);
+}
+
+/** A page in a context of its own, past the title and the opening chapters, collecting page errors. */
+export async function openStage(
+  app: { readonly browser: Browser; readonly url: string },
+  options?: BrowserContextOptions,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await app.browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(app.url);
+  await enterStage(page);
+  return { context, page, errors };
 }
 
 /**
