@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, withServedApp } from "./browser";
+import { browserMissing, keepScreenshot, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 import { enterStage, openStage } from "./stage";
 
@@ -60,7 +60,7 @@ describe.skipIf(browserMissing)("the ascension screen in a real browser", () => 
     await dialog.getByText("Astral Convergence (Ascension Lv.0)").waitFor();
     const ascend = dialog.getByRole("button", { name: "Confirm Astral Convergence" });
     await expect.poll(() => ascend.innerText()).toBe("Ascend (+6 Sigils)");
-    await page.screenshot({ path: "/tmp/ascension-phone.png" });
+    await keepScreenshot(page, "ascension-phone.png");
     const axe = await new AxeBuilder({ page }).include(".ascension-modal").analyze();
     const serious = axe.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -1,6 +1,8 @@
 // Finds and drives the machine's own Chromium; browser tests never download a browser.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
@@ -68,6 +70,13 @@ export function withServedApp(): { readonly browser: Browser; readonly url: stri
     await server?.close();
   });
   return app;
+}
+
+/** Keeps a screenshot for a person to look at, in a folder of the system's temporary files. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const dir = join(tmpdir(), "vondrasket-screens");
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, name) });
 }
 
 /** The title's way into the game, for a new run or a saved one. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 
 const chronicle = (page: Page) =>
@@ -39,7 +39,7 @@ describe.skipIf(browserMissing)(
       await chronicle(page).getByText("Magister Vaelen").first().waitFor();
       await tab(/Story \(/).click();
       expect(await tab(/Story \(/).getAttribute("class")).toContain("active");
-      await page.screenshot({ path: "/tmp/chronicle-story-phone.png" });
+      await keepScreenshot(page, "chronicle-story-phone.png");
 
       await chronicle(page)
         .getByRole("button", { name: /^Read Scene: The Sealed Deed/ })
@@ -61,7 +61,7 @@ describe.skipIf(browserMissing)(
       expect(await settings.count()).toBe(0);
       await expect.poll(() => focusedLabel(page)).toBe("Close Credits");
       await credits(page).getByText("Dramatis Personae").waitFor();
-      await page.screenshot({ path: "/tmp/credits-desktop.png" });
+      await keepScreenshot(page, "credits-desktop.png");
       await credits(page).getByRole("button", { name: "Return to Spire" }).click();
       await credits(page).waitFor({ state: "detached" });
       expect(await page.locator(".spire-app > .top-hud").getAttribute("inert")).toBeNull();
@@ -102,7 +102,7 @@ describe.skipIf(browserMissing)(
         return { floor: s.activeFloor, ruin: s.selectedRuinId };
       });
       expect(snap).toEqual({ floor: 2, ruin: "kiln" });
-      await page.screenshot({ path: "/tmp/ruin-jump-phone.png" });
+      await keepScreenshot(page, "ruin-jump-phone.png");
       expect(errors).toEqual([]);
       await context.close();
     }, 90_000);

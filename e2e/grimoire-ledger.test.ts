@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, withServedApp } from "./browser";
+import { browserMissing, keepScreenshot, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 import { openStage } from "./stage";
 
@@ -36,7 +36,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const grimoire = page.getByRole("dialog", { name: "The Grand Grimoire of Industrial Arcana" });
     const gauntlet = grimoire.locator("article", { hasText: "Continuous Aether Gauntlet" });
     await gauntlet.getByText("Next Best").waitFor();
-    await page.screenshot({ path: "/tmp/grimoire-top-phone.png" });
+    await keepScreenshot(page, "grimoire-top-phone.png");
     expect(await seriousFaults(page, ".grimoire-modal")).toEqual([]);
     await gauntlet
       .getByRole("button", { name: "Inscribe Continuous Aether Gauntlet for 120 gold" })
@@ -49,14 +49,14 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     expect(await page.evaluate(() => window.pageStore.getRawState().unlockedUpgrades)).toEqual([
       "hold_channeling",
     ]);
-    await page.screenshot({ path: "/tmp/grimoire-phone.png" });
+    await keepScreenshot(page, "grimoire-phone.png");
     await grimoire.getByRole("button", { name: "Close Grimoire" }).first().click();
     await grimoire.waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: "Open Telemetry Ledger" }).click();
     const ledger = page.getByRole("dialog", { name: "Production Telemetry Ledger" });
     await ledger.getByText("Healing Draught").waitFor();
-    await page.screenshot({ path: "/tmp/ledger-phone.png" });
+    await keepScreenshot(page, "ledger-phone.png");
     expect(await seriousFaults(page, "[aria-label='Production Telemetry Ledger']")).toEqual([]);
     await ledger.getByRole("button", { name: "View Bottleneck Machines" }).click();
     const chute = await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
 
 const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Spire Settings & Codex" });
 const openSettings = async (page: Page) => {
@@ -24,7 +24,7 @@ describe.skipIf(browserMissing)("the settings screen in a real browser", () => {
     await passStory(page);
 
     await openSettings(page);
-    await page.screenshot({ path: "/tmp/settings-phone.png" });
+    await keepScreenshot(page, "settings-phone.png");
     await page.getByRole("button", { name: "Export or Import Sealed Save" }).click();
     const box = page.getByLabel("Sealed Save Envelope");
     const exported = await box.inputValue();
@@ -49,7 +49,7 @@ describe.skipIf(browserMissing)("the settings screen in a real browser", () => {
     await page.waitForTimeout(500);
     await confirm.click();
     await page.getByText("Sealed Spire save imported!").waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: "/tmp/settings-imported-phone.png" });
+    await keepScreenshot(page, "settings-imported-phone.png");
     // The imported factory's gold is the exported one's, never less.
     const [current] = labelGolds(
       await (async () => {
@@ -65,7 +65,7 @@ describe.skipIf(browserMissing)("the settings screen in a real browser", () => {
     expect(errors).toEqual([]);
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: "/tmp/settings-desktop.png" });
+    await keepScreenshot(page, "settings-desktop.png");
     await context.close();
   }, 90_000);
 });

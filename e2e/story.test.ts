@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
 import { recordVp9Clip, withWebmDuration } from "./webm-clip";
 
 const SERVED = "story_prologue_three_winters";
@@ -51,7 +51,7 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     expect(served.duration).toBeCloseTo(CLIP_MS / 1000, 1);
     expect(served.rate).toBeCloseTo(0.34, 5);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "/tmp/story-served-clip.png" });
+    await keepScreenshot(page, "story-served-clip.png");
 
     // The next clip was preloaded and is missing: the stage shows its drawn backdrop at once, well
     // before a stall of 3 s would.
@@ -77,7 +77,7 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
     // A stall would show it only 3 s into the beat of 13.18 s, past 22 %.
     expect(progress).toBeLessThan(20);
     expect(await page.locator("video.is-underlay").count()).toBe(0);
-    await page.screenshot({ path: "/tmp/story-missing-clip.png" });
+    await keepScreenshot(page, "story-missing-clip.png");
 
     // A missing clip never holds the beat: 12.73 s of reading and its tail, by the clock alone.
     await expect.poll(() => beatCounter(page), { timeout: 25_000, interval: 250 }).toBe("3 / 9");
@@ -102,13 +102,13 @@ describe.skipIf(browserMissing)("a landmark chapter in a real browser", () => {
       true,
     );
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "/tmp/story-card-clip.png" });
+    await keepScreenshot(page, "story-card-clip.png");
     const onward = page.getByRole("button", { name: /^(Reveal Full Line|Next Dialogue Line)$/ });
     await onward.click();
     if ((await onward.getAttribute("aria-label")) === "Next Dialogue Line") await onward.click();
     await page.getByLabel("Scene 2 of 9").waitFor();
     await banner.locator(".vn-fallback-banner").waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: "/tmp/story-card-missing.png" });
+    await keepScreenshot(page, "story-card-missing.png");
     await page.getByRole("button", { name: "Skip Story Chapter" }).click();
     await banner.waitFor({ state: "detached" });
     expect(errors).toEqual([]);

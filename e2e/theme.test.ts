@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
 import { exposePageStore, floorColour } from "./page-store";
 
 describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
@@ -47,7 +47,7 @@ describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
     await page.waitForTimeout(300);
     const magma = await floorColour(page);
     expect(magma.r - magma.b).toBeGreaterThan(before.r - before.b + 4);
-    await page.screenshot({ path: "/tmp/theme-magma-phone.png" });
+    await keepScreenshot(page, "theme-magma-phone.png");
 
     await page.getByRole("button", { name: "Open Astral Emporium Store" }).click();
     await emporium.getByRole("button", { name: "Feywild" }).click();
