@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
+import { browserMissing, keepScreenshot, passStory, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
+import { openStage } from "./stage";
 
 const chronicle = (page: Page) =>
   page.getByRole("dialog", { name: "Spire Chronicle and Field Guide" });
@@ -14,17 +15,7 @@ describe.skipIf(browserMissing)(
   () => {
     const app = withServedApp();
 
-    async function enter(viewport: { width: number; height: number }) {
-      const context = await app.browser.newContext({ viewport });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(app.url);
-      await enterButton(page).waitFor({ timeout: 20_000 });
-      await enterButton(page).click();
-      await passStory(page);
-      return { context, page, errors };
-    }
+    const enter = (viewport: { width: number; height: number }) => openStage(app, { viewport });
 
     it("opens the chronicle from the HUD, switches tabs and replays a chapter from it", async () => {
       const { context, page, errors } = await enter({ width: 390, height: 844 });

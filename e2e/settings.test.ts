@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
+import { browserMissing, keepScreenshot, passStory, withServedApp } from "./browser";
+import { openStage } from "./stage";
 
 const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Spire Settings & Codex" });
 const openSettings = async (page: Page) => {
@@ -14,14 +15,9 @@ describe.skipIf(browserMissing)("the settings screen in a real browser", () => {
   const app = withServedApp();
 
   it("exports a save, deletes everything, imports the text and finds the factory back", async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterButton(page).waitFor({ timeout: 20_000 });
-    await enterButton(page).click();
-    await passStory(page);
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 390, height: 844 },
+    });
 
     await openSettings(page);
     await keepScreenshot(page, "settings-phone.png");

@@ -1,19 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { browserMissing, enterButton, keepScreenshot, passStory, withServedApp } from "./browser";
+import { browserMissing, keepScreenshot, withServedApp } from "./browser";
 import { exposePageStore, floorColour } from "./page-store";
+import { openStage } from "./stage";
 
 describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
   const app = withServedApp();
 
   it("redraws the floor in the chosen theme's palette, behind the open screen and after it", async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
-    await enterButton(page).waitFor({ timeout: 20_000 });
-    await enterButton(page).click();
-    await passStory(page);
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 390, height: 844 },
+    });
 
     // The emporium's button shows from the second charter on; chapters wait in their pill.
     await exposePageStore(page);
