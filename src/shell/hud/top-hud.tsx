@@ -54,6 +54,31 @@ function NavButton(props: {
   );
 }
 
+/** A control of the wide layout's tool row, with its words beside the icon. */
+function WideToolButton(props: {
+  className: string;
+  name: string;
+  hint?: string;
+  icon: IconName;
+  text: string;
+  onTap(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`hud-nav-btn ${props.className} hud-wide-only`}
+      aria-label={props.name}
+      title={props.hint}
+      onClick={props.onTap}
+    >
+      <span className="hud-nav-icon">
+        <StrokeIcon name={props.icon} />
+      </span>
+      <span className="hud-tool-label">{props.text}</span>
+    </button>
+  );
+}
+
 function TopHudView(props: TopHudProps) {
   const { snap } = props;
   const feedback = props.feedback ?? pageFeedback;
@@ -268,41 +293,29 @@ function TopHudView(props: TopHudProps) {
               onTap={open(props.onOpenStore)}
             />
           )}
-          <button
-            type="button"
-            className={`hud-nav-btn hud-audio-btn hud-wide-only${mutes.music ? " is-muted" : ""}`}
-            aria-label={mutes.music ? "Enable Music" : "Mute Music"}
-            title={mutes.music ? "Enable Spire Music (BGM)" : "Mute Spire Music (BGM)"}
-            onClick={toggleMusic}
-          >
-            <span className="hud-nav-icon">
-              <StrokeIcon name="music" />
-            </span>
-            <span className="hud-tool-label">BGM</span>
-          </button>
-          <button
-            type="button"
-            className={`hud-nav-btn hud-audio-btn hud-wide-only${mutes.sfx ? " is-muted" : ""}`}
-            aria-label={mutes.sfx ? "Unmute Sound Effects" : "Mute Sound Effects"}
-            title={mutes.sfx ? "Unmute Arcane SFX" : "Mute Arcane SFX"}
-            onClick={toggleSfx}
-          >
-            <span className="hud-nav-icon">
-              <StrokeIcon name="sparkle" />
-            </span>
-            <span className="hud-tool-label">SFX</span>
-          </button>
-          <button
-            type="button"
-            className="hud-nav-btn hud-settings-btn hud-wide-only"
-            aria-label="Open Settings"
-            onClick={open(props.onOpenSettings)}
-          >
-            <span className="hud-nav-icon">
-              <StrokeIcon name="gear" />
-            </span>
-            <span className="hud-tool-label">{uiText("navSettings")}</span>
-          </button>
+          <WideToolButton
+            className={`hud-audio-btn${mutes.music ? " is-muted" : ""}`}
+            name={mutes.music ? "Enable Music" : "Mute Music"}
+            hint={mutes.music ? "Enable Spire Music (BGM)" : "Mute Spire Music (BGM)"}
+            icon="music"
+            text="BGM"
+            onTap={toggleMusic}
+          />
+          <WideToolButton
+            className={`hud-audio-btn${mutes.sfx ? " is-muted" : ""}`}
+            name={mutes.sfx ? "Unmute Sound Effects" : "Mute Sound Effects"}
+            hint={mutes.sfx ? "Unmute Arcane SFX" : "Mute Arcane SFX"}
+            icon="sparkle"
+            text="SFX"
+            onTap={toggleSfx}
+          />
+          <WideToolButton
+            className="hud-settings-btn"
+            name="Open Settings"
+            icon="gear"
+            text={uiText("navSettings")}
+            onTap={open(props.onOpenSettings)}
+          />
         </nav>
       </div>
       {!gate && (
