@@ -1,6 +1,7 @@
 // Recorded behaviour of the production step over the seeded factories: a fixed run of steps whose
 // full state after every step is hashed. Any change in what a step writes, down to the last bit of
-// a rate or a potency and the order of buffer keys, changes the digest.
+// a rate or a potency and the order of buffer keys, changes the digest; the order a record's
+// fields were written in does not.
 import { createHash, type Hash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { BigValue, bigValueToString, type FactoryState } from "../rules";
@@ -122,7 +123,7 @@ function runVariant(variant: Variant): Run {
 
 const RECORDED: Readonly<Record<string, Run>> = {
   "20 machines": {
-    digest: "dc867bdbe3624de3c326e9ca02245e5f677622d4b63515e8434410a3f1b47aab",
+    digest: "0d832e5e085812422699f1b7df7506fb5ba73838ad6e83565604a22f340413c0",
     figures: {
       gold: "32930294815296.836",
       supplyAF: 153,
@@ -134,7 +135,7 @@ const RECORDED: Readonly<Record<string, Run>> = {
     },
   },
   "100 machines": {
-    digest: "bd861a2aaadd00d931221939875dfe4807ec73301a4c794d9a29a16791c02ee6",
+    digest: "29d6cb096c3197dde2c3d18c4d6aa0b1907e52e8402cd882a5e6f863f200f9fe",
     figures: {
       gold: "2.5896535057455363e+16690",
       supplyAF: 990,
@@ -146,7 +147,7 @@ const RECORDED: Readonly<Record<string, Run>> = {
     },
   },
   "300 machines": {
-    digest: "b6f3a1749b7d77447ea50442d78e024c450e9febc62ffb08d74bb329af64c9cf",
+    digest: "1b094bcba56f10d92f978cdd56a664e8369af11210cb6d0b1ffe0dcb6df622b3",
     figures: {
       gold: "2.3832753971384593e+45466",
       supplyAF: 3180,
@@ -158,7 +159,7 @@ const RECORDED: Readonly<Record<string, Run>> = {
     },
   },
   "600 machines": {
-    digest: "6566f43d1052dc7582711f3ea2b14f4dc68c56a44235f5c93d7fa6c3c436fb19",
+    digest: "590de9c300758ec60ac77bc57f08c112319af61c889fe9e941381481a979f8a9",
     figures: {
       gold: "1.1083490985283715e+45466",
       supplyAF: 6178.2,
@@ -170,7 +171,7 @@ const RECORDED: Readonly<Record<string, Run>> = {
     },
   },
   "600 machines, short of power, floor 5 sealed, boosted": {
-    digest: "ad2541cf8aee0c592e31f2394a71c11acb25c56cb7b652835c17f78b814289f0",
+    digest: "046bcf3f1f99289348b96542a576a279ec6516ef1855a3e590fbb1d55bfbf0c4",
     figures: {
       gold: "1.468990173255567e+45467",
       supplyAF: 3828.5625,
@@ -182,7 +183,7 @@ const RECORDED: Readonly<Record<string, Run>> = {
     },
   },
   "300 machines without power, catalyst surge, contracts idle": {
-    digest: "ed83a8af19ef3b29b648250a1206a6e3ebc626031b5299f1a11836239a141dda",
+    digest: "2860394732e785de3c0bbb27c56a7e524aba1eb3a9b31ab62a3391d3d8b75223",
     figures: {
       gold: "450",
       supplyAF: 0,
@@ -202,6 +203,19 @@ describe("production step over the seeded factories", () => {
     writeCanonical(new BigValue(1, 400), a);
     writeCanonical(new BigValue(1.0000000000000002, 400), b);
     expect(a.join("")).not.toBe(b.join(""));
+  });
+
+  it("reads a record by its fields but keeps an item map's order", () => {
+    const text = (value: unknown) => {
+      const out: string[] = [];
+      writeCanonical(value, out);
+      return out.join("");
+    };
+    expect(text({ a: 1, b: undefined, c: [2] })).toBe(text({ c: [2], a: 1 }));
+    expect(text({ a: 1 })).not.toBe(text({ a: 1, b: null }));
+    expect(text({ bloodleaf: 1, spring_water: 2 })).not.toBe(
+      text({ spring_water: 2, bloodleaf: 1 }),
+    );
   });
 
   it.each(VARIANTS.map((v) => [v.name, v] as const))("%s step as recorded", (name, variant) => {

@@ -1,6 +1,12 @@
 // A canonical text of any state or result for tests that compare runs exactly: every number to
-// its last bit, big values by their parts, object keys in insertion order.
-import { bigValueToString, isBigValue } from "../../rules";
+// its last bit, big values by their parts. A record reads by its fields, whatever order they were
+// written in, and a field holding nothing reads as absent; an item map keeps its insertion order.
+import { bigValueToString, isBigValue, isItemId } from "../../rules";
+
+/** An item map's order is behaviour: a dissolver empties its buffers in key order. */
+function isItemMap(keys: readonly string[]): boolean {
+  return keys.length > 0 && keys.every(isItemId);
+}
 
 export function writeCanonical(value: unknown, out: string[]): void {
   if (value === undefined) out.push("~");
@@ -26,11 +32,13 @@ export function writeCanonical(value: unknown, out: string[]): void {
     }
     out.push("]");
   } else if (typeof value === "object") {
-    // Insertion order, not sorted: a dissolver empties its buffers in key order.
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record).filter((key) => record[key] !== undefined);
+    if (!isItemMap(keys)) keys.sort();
     out.push("{");
-    for (const key of Object.keys(value)) {
+    for (const key of keys) {
       out.push(JSON.stringify(key), ":");
-      writeCanonical((value as Record<string, unknown>)[key], out);
+      writeCanonical(record[key], out);
       out.push(",");
     }
     out.push("}");
