@@ -242,6 +242,7 @@ export {
   createLiftShaft,
   createLiftTerminal,
   createMachineState,
+  machineRecord,
 } from "./state/new-machine";
 export {
   BLUEPRINT_NAME_MAX_LENGTH,

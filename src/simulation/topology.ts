@@ -105,8 +105,8 @@ function holdsItems(machine: MachineState): boolean {
 }
 
 function releaseLock(machine: MachineState): void {
-  delete machine.liftItem;
-  delete machine.outputItem;
+  machine.liftItem = undefined;
+  machine.outputItem = undefined;
 }
 
 /** A junction or vat without conduits loses its lock once it holds nothing. */

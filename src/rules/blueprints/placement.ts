@@ -239,8 +239,8 @@ export function activateDormantPylon(
   machine: MachineState,
   options: { autoChannel?: boolean } = {},
 ): void {
-  delete machine.dormant;
-  delete machine.isStarter;
+  machine.dormant = undefined;
+  machine.isStarter = undefined;
   markLayoutChanged(state);
   machine.level = Math.max(1, Number.isFinite(machine.level) ? machine.level : 1);
   machine.overclock = 1;

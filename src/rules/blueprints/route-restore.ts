@@ -48,7 +48,7 @@ export function resolvePriorityTarget(
   );
   if (!route) return false;
   junction.priorityRouteId = route.id;
-  delete junction.priorityTargetCoord;
+  junction.priorityTargetCoord = undefined;
   return true;
 }
 

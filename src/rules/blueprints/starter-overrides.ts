@@ -42,8 +42,7 @@ function putAt(machine: MachineState, position: Position): void {
   machine.floor = position.floor;
   machine.x = position.x;
   machine.y = position.y;
-  if (position.liftTargetFloor === undefined) delete machine.liftTargetFloor;
-  else machine.liftTargetFloor = position.liftTargetFloor;
+  machine.liftTargetFloor = position.liftTargetFloor;
 }
 
 function hasRuinAt(state: FactoryState, floor: number, x: number, y: number): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MACHINE_KINDS, MACHINES } from "../catalog/machines";
+import { createInitialState } from "./new-game";
 import { createLiftShaft, createMachineState } from "./new-machine";
 
 describe("new machine records", () => {
@@ -28,7 +29,7 @@ describe("new machine records", () => {
     const junction = createMachineState("runic_junction", 1, 0, 0, "j");
     expect(junction.outputItem).toBeUndefined();
     expect(junction.maxRatePerMin).toBe(30);
-    expect("byproductBuffer" in junction).toBe(false);
+    expect(junction.byproductBuffer).toBeUndefined();
   });
 
   it("starts a pylon generating and every other kind awaiting a connection", () => {
@@ -68,5 +69,15 @@ describe("new machine records", () => {
     });
     expect([here.x, here.y, there.x, there.y]).toEqual([4, 7, 4, 7]);
     expect(here.inputBuffers).not.toBe(there.inputBuffers);
+  });
+
+  it("builds every record, placed, lift or starter, with the same fields in the same order", () => {
+    const fields = Object.keys(createMachineState("herb_grinder", 1, 0, 0, "g"));
+    const records = [
+      ...MACHINE_KINDS.map((kind) => createMachineState(kind, 2, 1, 1, kind)),
+      ...createLiftShaft("lift-1", 1, 2, 2, 4),
+      ...createInitialState(0).machines,
+    ];
+    for (const record of records) expect(Object.keys(record)).toEqual(fields);
   });
 });

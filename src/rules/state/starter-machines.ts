@@ -1,6 +1,7 @@
 import type { FloorId } from "../catalog/floors";
 import type { ItemId } from "../catalog/items";
 import type { MachineKind } from "../catalog/machines";
+import { machineRecord } from "./new-machine";
 import type { MachineState, MachineStatus } from "./records";
 
 export const STARTER_SHAFT_ID = "starter-shaft-1";
@@ -125,8 +126,8 @@ export const STARTER_MACHINE_IDS: readonly string[] = Object.freeze(STARTERS.map
  * (see createInitialState).
  */
 export function createStarterMachines(): MachineState[] {
-  return STARTERS.map((row) => {
-    const machine: MachineState = {
+  return STARTERS.map((row) =>
+    machineRecord({
       id: row.id,
       kind: row.kind,
       floor: row.floor,
@@ -138,14 +139,13 @@ export function createStarterMachines(): MachineState[] {
       ...row.extra,
       inputBuffers: row.kind === "dispatch_chute" ? { minor_healing_draught: 0 } : {},
       outputBuffer: row.outputBuffer,
+      outputItem: row.outputItem,
       autoSellVault: true,
       status: row.status,
       statusReason: row.statusReason,
       effectiveRatePerMin: 0,
       maxRatePerMin: row.maxRatePerMin,
       efficiency: 0,
-    };
-    if (row.outputItem) machine.outputItem = row.outputItem;
-    return machine;
-  });
+    }),
+  );
 }

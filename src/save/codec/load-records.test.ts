@@ -4,7 +4,9 @@ import {
   createDefaultContracts,
   createDefaultRuins,
   createInitialState,
+  createMachineState,
   getMachineMaxLevel,
+  type MachineState,
   toBigValue,
 } from "../../rules";
 import { sanitizeBlueprintGhosts, sanitizeBlueprintLibrary } from "./blueprint-records";
@@ -100,6 +102,14 @@ describe("loading floors and charters", () => {
 });
 
 describe("loading machines", () => {
+  it("gives a loaded machine the fields of a new one, in the same order", () => {
+    const fields = Object.keys(createMachineState("herb_grinder", 1, 0, 0, "g"));
+    const sparse = sanitizeMachine(machine());
+    const full = sanitizeMachine({ ...machine(), splitterMode: "priority", channelBoostUntil: 5 });
+    expect(Object.keys(sparse ?? {})).toEqual(fields);
+    expect(Object.keys(full ?? {})).toEqual(fields);
+  });
+
   it("caps the level at the kind's cap, drops an unknown overclock and cuts a long popup", () => {
     const loaded = sanitizeMachine(
       machine({
@@ -162,7 +172,7 @@ describe("loading machines", () => {
     });
     expect(bigValueToString(loaded?.outputPotency)).toBe("1");
     for (const key of ["outputItem", "splitterMode", "channelBoostUntil", "priorityTargetCoord"]) {
-      expect(loaded).not.toHaveProperty(key);
+      expect(loaded?.[key as keyof MachineState]).toBeUndefined();
     }
   });
 

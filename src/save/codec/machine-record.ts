@@ -11,6 +11,7 @@ import {
   type MachineKind,
   type MachineState,
   type MachineStatus,
+  machineRecord,
   type Overclock,
   type SplitterMode,
 } from "../../rules";
@@ -196,7 +197,7 @@ export function sanitizeMachine(stored: unknown): MachineState | undefined {
   if (!isStoredMachineKind(kind) || floor === undefined) return undefined;
   const isStarter = isTruthy(field(stored, "isStarter"));
   if (!isStarter && !isValidCell(field(stored, "x"), field(stored, "y"))) return undefined;
-  return loadFields(MACHINE_FIELDS, stored, undefined);
+  return machineRecord(loadFields(MACHINE_FIELDS, stored, undefined));
 }
 
 /** An overclock of 1.5 or 2 by its numeric reading; anything else is no overclock. */

@@ -8,6 +8,7 @@ import {
   liftTerminalId,
   MACHINES,
   type MachineState,
+  machineRecord,
   markLayoutChanged,
   type Route,
   rerouteAffectedRoutes,
@@ -44,16 +45,17 @@ function cellRefusal(
 }
 
 function newTerminal(lift: MachineState, shaft: string, floor: FloorId): MachineState {
-  const terminal: MachineState = {
+  return machineRecord({
     id: liftTerminalId(shaft, floor),
     kind: "aether_lift",
     floor,
     x: lift.x,
     y: lift.y,
-    shaftId: shaft,
-    liftTargetFloor: lift.floor,
     level: lift.level,
     overclock: lift.overclock,
+    isStarter: lift.isStarter ? true : undefined,
+    shaftId: shaft,
+    liftTargetFloor: lift.floor,
     inputBuffers: {},
     outputBuffer: 0,
     autoSellVault: true,
@@ -62,9 +64,7 @@ function newTerminal(lift: MachineState, shaft: string, floor: FloorId): Machine
     effectiveRatePerMin: 0,
     maxRatePerMin: LIFT_MAX_RATE,
     efficiency: 0,
-  };
-  if (lift.isStarter) terminal.isStarter = true;
-  return terminal;
+  });
 }
 
 /** What a failed re-link puts back. */
@@ -102,11 +102,11 @@ function restoreSnapshot(
   const state = store.state;
   for (const route of saved.routes) route.path = saved.paths.get(route) ?? route.path;
   state.routes.splice(0, state.routes.length, ...saved.routes);
-  setOptional(lift, "liftTargetFloor", saved.liftTarget);
-  setOptional(lift, "shaftId", saved.liftShaftId);
+  lift.liftTargetFloor = saved.liftTarget;
+  lift.shaftId = saved.liftShaftId;
   if (partner && saved.partnerFloor !== undefined) {
     partner.floor = saved.partnerFloor;
-    setOptional(partner, "liftTargetFloor", saved.partnerTarget);
+    partner.liftTargetFloor = saved.partnerTarget;
   } else if (!partner) {
     const strays = state.machines.filter(
       (m) =>
@@ -119,15 +119,6 @@ function restoreSnapshot(
     for (const stray of strays) state.machines.splice(state.machines.indexOf(stray), 1);
   }
   markLayoutChanged(state);
-}
-
-function setOptional<K extends "liftTargetFloor" | "shaftId">(
-  machine: MachineState,
-  key: K,
-  value: MachineState[K],
-): void {
-  if (value === undefined) delete machine[key];
-  else machine[key] = value;
 }
 
 /** Re-links a lift's shaft to another floor: its partner moves there, or a terminal is added. */

@@ -46,7 +46,7 @@ export function rebindPassThroughItem(
     member.liftItem = route.item;
     member.outputItem = route.item;
   } else {
-    delete member.liftItem;
-    delete member.outputItem;
+    member.liftItem = undefined;
+    member.outputItem = undefined;
   }
 }

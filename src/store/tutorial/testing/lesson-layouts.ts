@@ -34,8 +34,8 @@ export const chute = (s: FactoryState) => starter(s, "starter-dispatch-1");
 
 export function wakePylon(state: FactoryState): MachineState {
   const pylon = starter(state, "starter-pylon-1");
-  delete pylon.dormant;
-  delete pylon.isStarter;
+  pylon.dormant = undefined;
+  pylon.isStarter = undefined;
   markLayoutChanged(state);
   return pylon;
 }
