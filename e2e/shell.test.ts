@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import { openStage } from "./stage";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -144,6 +145,31 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     );
     expect(inside).toBe(true);
     expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it("on a desktop: Tab goes round inside a screen and Escape closes it, giving the focus back", async () => {
+    const { context, page } = await openStage(app, { viewport: { width: 1280, height: 800 } });
+    const focused = () =>
+      page.evaluate(() => ({
+        name: document.activeElement?.getAttribute("aria-label") ?? "",
+        inside: document.activeElement?.closest('[role="dialog"]') !== null,
+      }));
+    const settings = page.locator(".spire-app > .top-hud").getByRole("button", {
+      name: "Open Settings",
+    });
+    await settings.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Spire Settings & Codex" });
+    await dialog.waitFor();
+    expect(await focused()).toEqual({ name: "Close Settings", inside: true });
+    await page.keyboard.press("Shift+Tab");
+    expect((await focused()).inside).toBe(true);
+    await page.keyboard.press("Tab");
+    expect(await focused()).toEqual({ name: "Close Settings", inside: true });
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await focused()).toEqual({ name: "Open Settings", inside: false });
     await context.close();
   }, 60_000);
 });

@@ -105,6 +105,21 @@ describe("modal frame", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole("dialog").getAttribute("aria-modal")).toBe("true");
   });
+
+  it("lets a key pressed inside the dialog reach the page, where Escape and Tab are heard", () => {
+    const heard: string[] = [];
+    const onKey = (e: KeyboardEvent) => heard.push(e.key);
+    window.addEventListener("keydown", onKey);
+    try {
+      render(<Frame busy={false} onClose={() => {}} />);
+      const inside = screen.getByRole("button", { name: "Inside" });
+      fireEvent.keyDown(inside, { key: "Escape" });
+      fireEvent.keyDown(inside, { key: "Tab", shiftKey: true });
+      expect(heard).toEqual(["Escape", "Tab"]);
+    } finally {
+      window.removeEventListener("keydown", onKey);
+    }
+  });
 });
 
 describe("number format choice", () => {

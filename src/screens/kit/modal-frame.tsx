@@ -39,6 +39,7 @@ export function ModalFrame({
       }}
       role="presentation"
     >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only taps are held back from the backdrop; keys must reach the page, where Escape and the focus trap listen */}
       <div
         ref={ref}
         role="dialog"
@@ -46,7 +47,6 @@ export function ModalFrame({
         aria-label={label}
         className={dialogClassName}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
       >
         {children}
       </div>
