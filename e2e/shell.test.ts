@@ -148,6 +148,35 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await context.close();
   }, 60_000);
 
+  it.each([
+    [1280, 800],
+    [768, 1024],
+  ])(
+    "on a %d by %d screen the title's wordmark stands whole inside its column",
+    async (width, height) => {
+      const context = await app.browser.newContext({ viewport: { width, height } });
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await enterButton(page).waitFor({ timeout: 20_000 });
+      const fit = await page.evaluate(() => {
+        const column = document.querySelector(".title-content");
+        const word = document.querySelector(".title-wordmark");
+        if (!column || !word) return null;
+        const text = document.createRange();
+        text.selectNodeContents(word);
+        const letters = text.getBoundingClientRect();
+        const box = column.getBoundingClientRect();
+        return {
+          inside: letters.left >= box.left && letters.right <= box.right,
+          scrolls: column.scrollWidth > column.clientWidth,
+        };
+      });
+      expect(fit).toEqual({ inside: true, scrolls: false });
+      await context.close();
+    },
+    60_000,
+  );
+
   it("on a desktop: Tab goes round inside a screen and Escape closes it, giving the focus back", async () => {
     const { context, page } = await openStage(app, { viewport: { width: 1280, height: 800 } });
     const focused = () =>
