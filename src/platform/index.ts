@@ -51,6 +51,7 @@ export {
   type NativeNotifications,
   type NotificationPermissionState,
 } from "./device-bridge";
+export { getBrowserChildListObserver, type ObserveChildList } from "./element-children";
 export {
   getBrowserElementSizeObserver,
   type ObserveElementSize,
