@@ -12,6 +12,7 @@ import { trackEvent } from "../../diagnostics";
 import {
   browserTimers,
   capacitorAppHost,
+  getBrowserChildListObserver,
   getBrowserElementSizeObserver,
   getBrowserPage,
   getBrowserStorageServices,
@@ -45,6 +46,7 @@ import { useBackNavigation } from "./lifecycle/use-back-navigation";
 import { installVaultReminder } from "./lifecycle/vault-reminder";
 import type { ModalId } from "./modal-stack";
 import { type OverlayStore, StageOverlays } from "./overlays/stage-overlays";
+import { watchRailClearance } from "./rail-clearance";
 import { StageBanner, StageInspector, type StageStore } from "./stage-companions";
 import { prewarmStoryModal, StoryVisualNovelModal } from "./story-player";
 import { type ControllerStore, useAppController } from "./use-app-controller";
@@ -92,6 +94,7 @@ const NO_PAGE: PageHost = {
 };
 const page = getBrowserPage() ?? NO_PAGE;
 const observeSize = getBrowserElementSizeObserver();
+const observeChildren = getBrowserChildListObserver();
 
 export interface AppRootProps {
   store: AppStore;
@@ -122,6 +125,11 @@ export function AppRoot({
   const compactLandscape = useCompactLandscape(page, readWindowSize);
   const [buyMode, setBuyMode] = useState<BuyMode>(1);
   const [inspectorHeightPx, setInspectorHeightPx] = useState(0);
+  const stageRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const stage = stageRef.current;
+    return stage ? watchRailClearance(stage, { observeSize, observeChildren }) : undefined;
+  }, []);
   const controller = useAppController(snap, {
     store,
     page,
@@ -304,6 +312,7 @@ export function AppRoot({
         />
       )}
       <div
+        ref={stageRef}
         className="viewport-stage"
         style={story.cinemaOnScreen ? { visibility: "hidden" } : undefined}
       >
@@ -385,6 +394,7 @@ export function AppRoot({
             setArcanaNote={store.setArcanaNote}
             onToggleArcaneSight={store.toggleArcaneSight}
             onUnlockFloor={store.unlockSpireFloor}
+            observeSize={observeSize}
             feedback={feedback}
           />
         )}

@@ -144,3 +144,24 @@ describe("unsealing a floor", () => {
     expect((tab(/^Unlock Floor 3 /) as HTMLButtonElement).disabled).toBe(true);
   });
 });
+
+describe("the floor rail where it must scroll", () => {
+  it("shows the floor on screen whenever the rail is resized", () => {
+    let resized = () => {};
+    const observeSize = vi.fn((_: Element, onResize: () => void) => {
+      resized = onResize;
+      return () => {};
+    });
+    renderRail(snapshotOf(finished(0)), { activeFloor: 1, observeSize });
+    const rail = screen.getByRole("complementary", { name: "Spire Floors" });
+    const current = tab(/^Switch to Floor 1 /);
+    expect(current.getAttribute("aria-current")).toBe("true");
+    // A rail 100 px tall whose floor 1 tab lies 300 px down its content.
+    rail.getBoundingClientRect = () => ({ top: 0, bottom: 100 }) as DOMRect;
+    current.getBoundingClientRect = () =>
+      ({ top: 300 - rail.scrollTop, bottom: 348 - rail.scrollTop }) as DOMRect;
+    expect(observeSize).toHaveBeenCalledWith(rail, expect.any(Function));
+    resized();
+    expect(rail.scrollTop).toBe(248);
+  });
+});

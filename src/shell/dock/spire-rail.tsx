@@ -1,4 +1,5 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ObserveElementSize } from "../../platform";
 import {
   canUnlockFloor,
   FLOOR_IDS,
@@ -20,6 +21,7 @@ import { CONFIRM_LAPSE_MS } from "../confirm";
 import { StrokeIcon } from "../icons";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import { armStillStands, type FloorUnsealArm, readFloorTabTap } from "./floor-unseal";
+import { revealInRail } from "./rail-scroll";
 
 export interface SpireRailProps {
   snap: HudSnapshot;
@@ -35,6 +37,8 @@ export interface SpireRailProps {
   /** Absent while no such action exists: the button stays disabled. */
   onRecenter?: () => void;
   setArcanaNote(text: string | null): void;
+  /** Follows the rail's own size; without it the rail shows the floor on screen only on a switch. */
+  observeSize?: ObserveElementSize;
   nowMs?: () => number;
   feedback?: ShellFeedback;
 }
@@ -65,7 +69,23 @@ function SpireRailView(props: SpireRailProps) {
   const lessonsRun = step < FTUE_TOTAL_STEPS;
   const numberFormat = snap.uiPrefs.numberFormat ?? "standard";
   const [arm, setArm] = useFloorUnsealArm(snap);
-  if (lessonsRun && step < 3) return null;
+  const railRef = useRef<HTMLElement | null>(null);
+  const shown = !lessonsRun || step >= 3;
+  const { observeSize } = props;
+  // Where the rail is too short for all it holds and scrolls, it shows the floor on screen, also
+  // when the banner above it or the card below it resizes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on a floor switch and when the rail's content changes
+  useLayoutEffect(() => {
+    const rail = railRef.current;
+    if (!shown || !rail) return;
+    const reveal = () => {
+      const current = rail.querySelector(".rail-floor-tab.is-current");
+      if (current) revealInRail(rail, current);
+    };
+    reveal();
+    return observeSize?.(rail, reveal);
+  }, [props.activeFloor, lessonsRun, shown, observeSize]);
+  if (!shown) return null;
 
   const floors = [...FLOOR_IDS]
     .reverse()
@@ -92,7 +112,7 @@ function SpireRailView(props: SpireRailProps) {
   };
 
   return (
-    <aside className="vertical-spire-rail" aria-label="Spire Floors">
+    <aside ref={railRef} className="vertical-spire-rail" aria-label="Spire Floors">
       {!lessonsRun && (
         <div className="rail-tools">
           <button
