@@ -307,9 +307,13 @@ describe.skipIf(browserMissing)(
           await page.evaluate((text) => window.pageStore.setArcanaNote(text), note);
           await checkRail(page, win, `banner expanded, ${label} line`, found);
         }
+        await skipChapters(page);
         await page.getByRole("button", { name: "Collapse A.R.C.A.N.A. banner" }).click();
         await checkRail(page, win, "banner collapsed", found);
-        await page.getByRole("button", { name: "Expand A.R.C.A.N.A. banner" }).click();
+        // A chapter that opened meanwhile brings the banner back expanded.
+        await skipChapters(page);
+        const expand = page.getByRole("button", { name: "Expand A.R.C.A.N.A. banner" });
+        if (await expand.isVisible()) await expand.click();
         await inspectSomeMachine(page, win);
         await checkRail(page, win, "inspector open", found);
         expect(errors).toEqual([]);
