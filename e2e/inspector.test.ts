@@ -20,6 +20,14 @@ describe.skipIf(browserMissing)("the banner and the machine inspector in a real 
     const card = page.locator(".inspector-card");
     expect(await card.getAttribute("aria-label")).toMatch(/ Inspector$/);
     expect(await shortControls(card)).toEqual([]);
+    // The buy steps are short words side by side; each is still a whole finger wide.
+    const narrowSteps = await card
+      .getByRole("group", { name: "Buy multiplier" })
+      .getByRole("button")
+      .evaluateAll((steps) =>
+        steps.map((b) => b.getBoundingClientRect().width).filter((width) => width < 44),
+      );
+    expect(narrowSteps).toEqual([]);
 
     const level = async () =>
       Number((await card.locator(".inspector-badge").first().innerText()).slice(3));
