@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from "playwright-core";
+import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createInitialState } from "../src/rules";
 import { browserMissing, passStory, withServedApp } from "./browser";
@@ -232,6 +232,22 @@ async function playLessons(page: Page, from: number, to: number): Promise<void> 
     .toBe(1);
 }
 
+/** The rail's scroll offset after a finger drawn up its middle by `dy` pixels (down when negative). */
+async function swipeRail(page: Page, cdp: CDPSession, dy: number): Promise<number> {
+  const box = await page.locator(".vertical-spire-rail").boundingBox();
+  if (!box) throw new Error("no rail");
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2 + dy / 2;
+  const at = (t: number) => [{ x, y: y0 - dy * t, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / 8) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForTimeout(300);
+  return page.locator(".vertical-spire-rail").evaluate((rail) => rail.scrollTop);
+}
+
 /** Skips a story chapter that opened by itself (the first draught sold brings one). */
 async function skipChapters(page: Page): Promise<void> {
   const skip = page.getByRole("button", { name: /^(Skip cutscene|Skip Story Chapter)$/ });
@@ -300,6 +316,18 @@ describe.skipIf(browserMissing)(
         await skipLessons(page);
         await passStory(page);
         await checkRail(page, win, "lessons skipped, banner expanded", found, true);
+        if (win.name === "360x640 touch") {
+          // Too short for all it holds here: a finger scrolls the rail, not the page or the board.
+          const cdp = await context.newCDPSession(page);
+          await page.locator(".vertical-spire-rail").evaluate((rail) => {
+            rail.scrollTop = 0;
+          });
+          const down = await swipeRail(page, cdp, 60);
+          if (!(down > 0)) found.push(`${win.name}: a swipe up the rail does not scroll it`);
+          if (!((await swipeRail(page, cdp, -60)) < down)) {
+            found.push(`${win.name}: a swipe down the rail does not scroll it back`);
+          }
+        }
         for (const [label, note] of [
           ["long", LONG_NOTE],
           ["short", SHORT_NOTE],
