@@ -342,6 +342,13 @@ describe.skipIf(browserMissing)(
         await skipChapters(page);
         const expand = page.getByRole("button", { name: "Expand A.R.C.A.N.A. banner" });
         if (await expand.isVisible()) await expand.click();
+        // The rail's own button brings the sight's legend up among the bottom pills.
+        const sight = page.getByRole("button", { name: /^Toggle Arcane Sight/ });
+        if (win.options.hasTouch) await sight.tap();
+        else await sight.click();
+        await expect.poll(() => sight.getAttribute("aria-pressed")).toBe("true");
+        await page.locator(".arcane-sight-legend").waitFor();
+        await checkRail(page, win, "arcane sight legend shown", found);
         await inspectSomeMachine(page, win);
         await checkRail(page, win, "inspector open", found);
         expect(errors).toEqual([]);
