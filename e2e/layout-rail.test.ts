@@ -244,8 +244,16 @@ async function swipeRail(page: Page, cdp: CDPSession, dy: number): Promise<numbe
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / 8) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(300);
-  return page.locator(".vertical-spire-rail").evaluate((rail) => rail.scrollTop);
+  // A flick may glide on a little: read once the offset holds still.
+  const offset = () => page.locator(".vertical-spire-rail").evaluate((rail) => rail.scrollTop);
+  let last = await offset();
+  for (let still = 0; still < 2; ) {
+    await page.waitForTimeout(120);
+    const next = await offset();
+    still = next === last ? still + 1 : 0;
+    last = next;
+  }
+  return last;
 }
 
 /** Skips a story chapter that opened by itself (the first draught sold brings one). */

@@ -163,5 +163,10 @@ describe("the floor rail where it must scroll", () => {
     expect(observeSize).toHaveBeenCalledWith(rail, expect.any(Function));
     resized();
     expect(rail.scrollTop).toBe(248);
+
+    // Once the player scrolls the rail, a resize leaves it where the player put it.
+    rail.scrollTop = 0;
+    resized();
+    expect(rail.scrollTop).toBe(0);
   });
 });

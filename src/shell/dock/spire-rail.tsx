@@ -73,14 +73,17 @@ function SpireRailView(props: SpireRailProps) {
   const shown = !lessonsRun || step >= 3;
   const { observeSize } = props;
   // Where the rail is too short for all it holds and scrolls, it shows the floor on screen, also
-  // when the banner above it or the card below it resizes it.
+  // when the banner above it or the card below it resizes it, unless the player scrolled it since.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on a floor switch and when the rail's content changes
   useLayoutEffect(() => {
     const rail = railRef.current;
     if (!shown || !rail) return;
+    let revealedAt = rail.scrollTop;
     const reveal = () => {
+      if (rail.scrollTop !== revealedAt) return;
       const current = rail.querySelector(".rail-floor-tab.is-current");
       if (current) revealInRail(rail, current);
+      revealedAt = rail.scrollTop;
     };
     reveal();
     return observeSize?.(rail, reveal);
