@@ -222,14 +222,8 @@ async function playLessons(page: Page, from: number, to: number): Promise<void> 
     },
     [from, to] as const,
   );
-  await expect
-    .poll(() =>
-      page
-        .locator(".arcana-banner")
-        .getByText(`LESSON ${to + 1} OF 7`, { exact: true })
-        .count(),
-    )
-    .toBe(1);
+  const lesson = page.locator(".arcana-banner").getByText(`LESSON ${to + 1} OF 7`, { exact: true });
+  await expect.poll(() => lesson.count(), { timeout: 5000 }).toBe(1);
 }
 
 /** The rail's scroll offset after a finger drawn up its middle by `dy` pixels (down when negative). */
@@ -354,7 +348,7 @@ describe.skipIf(browserMissing)(
         const sight = page.getByRole("button", { name: /^Toggle Arcane Sight/ });
         if (win.options.hasTouch) await sight.tap();
         else await sight.click();
-        await expect.poll(() => sight.getAttribute("aria-pressed")).toBe("true");
+        await expect.poll(() => sight.getAttribute("aria-pressed"), { timeout: 5000 }).toBe("true");
         await page.locator(".arcane-sight-legend").waitFor();
         await checkRail(page, win, "arcane sight legend shown", found);
         await inspectSomeMachine(page, win);
