@@ -51,11 +51,12 @@ export {
   type NativeNotifications,
   type NotificationPermissionState,
 } from "./device-bridge";
-export { getBrowserChildListObserver, type ObserveChildList } from "./element-children";
 export {
+  getBrowserChildListObserver,
   getBrowserElementSizeObserver,
+  type ObserveChildList,
   type ObserveElementSize,
-} from "./element-size";
+} from "./element-observers";
 export { type EscapePress, isTextEntryElement, listenForEscapeKey } from "./escape-key";
 export {
   getBrowserMediaPlayerFactory,
