@@ -1,7 +1,17 @@
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createInitialState } from "../src/rules";
 import { browserMissing, passStory, withServedApp } from "./browser";
+import {
+  ALEMBIC_SPOT,
+  type Cell,
+  CHUTE,
+  GRINDER_SPOT,
+  LIFT_F1,
+  LIFT_F2,
+  PYLON,
+  TERRACE,
+  VENT,
+} from "./lesson-cells";
 import { exposePageStore } from "./page-store";
 import { openStage, skipLessons } from "./stage";
 
@@ -128,34 +138,15 @@ async function checkRail(
   for (const fault of faults) found.push(`${win.name}, ${state}: ${fault}`);
 }
 
-interface Cell {
-  x: number;
-  y: number;
-}
-
-const NEW_GAME = createInitialState();
-const starter = (kind: string, floor: number): Cell => {
-  const m = NEW_GAME.machines.find((m) => m.kind === kind && m.floor === floor);
-  if (!m) throw new Error(`The new game has no ${kind} on floor ${floor}`);
-  return { x: m.x, y: m.y };
-};
-const LIFT_F1 = starter("aether_lift", 1);
-const LIFT_F2 = starter("aether_lift", 2);
-const VENT = starter("water_vent", 2);
-const CHUTE = starter("dispatch_chute", 2);
-const TERRACE = starter("herb_terrace", 1);
-const GRINDER: Cell = { x: 3, y: 6 };
-const ALEMBIC: Cell = { x: 4, y: 6 };
-
 /** The cells each lesson step is about, which the board must show uncovered. */
 const LESSON_TILES: Cell[][] = [
-  [starter("ley_pylon", 1)],
-  [GRINDER, TERRACE],
-  [TERRACE, GRINDER, LIFT_F1],
+  [PYLON],
+  [GRINDER_SPOT, TERRACE],
+  [TERRACE, GRINDER_SPOT, LIFT_F1],
   [LIFT_F1],
-  [LIFT_F2, VENT, ALEMBIC],
-  [LIFT_F2, VENT, ALEMBIC, CHUTE],
-  [LIFT_F2, VENT, ALEMBIC, CHUTE],
+  [LIFT_F2, VENT, ALEMBIC_SPOT],
+  [LIFT_F2, VENT, ALEMBIC_SPOT, CHUTE],
+  [LIFT_F2, VENT, ALEMBIC_SPOT, CHUTE],
 ];
 
 /** The lesson's cells whose centre, once the camera holds still, shows anything but the board. */

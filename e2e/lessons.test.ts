@@ -1,32 +1,19 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createInitialState, type MachineKind } from "../src/rules";
 import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
+import {
+  ALEMBIC_SPOT,
+  type Cell,
+  CHUTE,
+  GRINDER_SPOT,
+  LIFT_F1,
+  LIFT_F2,
+  PYLON,
+  TERRACE,
+  VENT,
+} from "./lesson-cells";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-interface Cell {
-  x: number;
-  y: number;
-}
-
-const NEW_GAME = createInitialState();
-
-function starterCell(kind: MachineKind, floor: number): Cell {
-  const machine = NEW_GAME.machines.find((m) => m.kind === kind && m.floor === floor);
-  if (!machine) throw new Error(`The new game has no ${kind} on floor ${floor}`);
-  return { x: machine.x, y: machine.y };
-}
-
-// What stands on a new game's floors, and the spotlighted cells the lessons build on.
-const PYLON = starterCell("ley_pylon", 1);
-const TERRACE = starterCell("herb_terrace", 1);
-const LIFT_F1 = starterCell("aether_lift", 1);
-const LIFT_F2 = starterCell("aether_lift", 2);
-const VENT = starterCell("water_vent", 2);
-const CHUTE = starterCell("dispatch_chute", 2);
-const GRINDER_SPOT: Cell = { x: 3, y: 6 };
-const ALEMBIC_SPOT: Cell = { x: 4, y: 6 };
 
 const CELL_PX = 64;
 
