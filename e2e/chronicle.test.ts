@@ -43,6 +43,27 @@ describe.skipIf(browserMissing)(
       await context.close();
     }, 90_000);
 
+    it("shows every tab label of the chronicle whole on a phone", async () => {
+      const { context, page, errors } = await enter({ width: 390, height: 844 });
+      await page.getByRole("button", { name: "Open Story and How to Play Guide" }).click();
+      await chronicle(page).waitFor();
+      const cut = await chronicle(page)
+        .locator(".grimoire-tabs")
+        .evaluate((strip) => {
+          const clipped = (el: Element) => el.scrollHeight > el.clientHeight + 1;
+          return [strip, ...strip.querySelectorAll("button")]
+            .filter(clipped)
+            .map((el) => `${el.textContent}: ${el.scrollHeight} > ${el.clientHeight}`);
+        });
+      expect(cut).toEqual([]);
+      // The strip scrolls sideways to the last tab rather than squeezing the labels.
+      const last = chronicle(page).getByRole("button", { name: /Blueprints$/ });
+      await last.click();
+      expect(await last.getAttribute("class")).toContain("active");
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 90_000);
+
     it("opens the credits from settings and returns to the game", async () => {
       const { context, page, errors } = await enter({ width: 1280, height: 800 });
       await page.getByRole("button", { name: "Open Settings" }).first().click();
