@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
-import { openStage } from "./stage";
+import { openStage, skipLessons } from "./stage";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -172,6 +172,32 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
         };
       });
       expect(fit).toEqual({ inside: true, scrolls: false });
+      await context.close();
+    },
+    60_000,
+  );
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [412, 915],
+  ])(
+    "on a %d by %d phone every tool tab shows its whole label",
+    async (width, height) => {
+      const { context, page } = await openStage(app, {
+        viewport: { width, height },
+        hasTouch: true,
+        isMobile: true,
+      });
+      await skipLessons(page);
+      const tabs = page.getByRole("tablist", { name: "Spire Tool Modes" }).getByRole("tab");
+      await expect.poll(() => tabs.count()).toBe(6);
+      const cut = await tabs.evaluateAll((buttons) =>
+        buttons
+          .filter((b) => b.scrollWidth > b.clientWidth || b.scrollHeight > b.clientHeight)
+          .map((b) => b.textContent),
+      );
+      expect(cut).toEqual([]);
       await context.close();
     },
     60_000,
