@@ -29,6 +29,32 @@ function floorName(floor: FloorId): string {
   return FLOORS[floor]?.name ?? `Floor ${floor}`;
 }
 
+/** An icon button with its words; the HUD's navigation and the wide tool row differ only in class. */
+function IconButton(props: {
+  className: string;
+  labelClass: string;
+  name: string;
+  hint?: string;
+  icon: IconName;
+  text: string;
+  onTap(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`hud-nav-btn ${props.className}`}
+      aria-label={props.name}
+      title={props.hint}
+      onClick={props.onTap}
+    >
+      <span className="hud-nav-icon">
+        <StrokeIcon name={props.icon} />
+      </span>
+      <span className={props.labelClass}>{props.text}</span>
+    </button>
+  );
+}
+
 function NavButton(props: {
   id: NavButtonId;
   pulse: boolean;
@@ -39,18 +65,15 @@ function NavButton(props: {
   onTap(): void;
 }) {
   return (
-    <button
-      type="button"
-      className={`hud-nav-btn hud-nav-${props.id}${props.pulse ? " pulse-gold" : ""}`}
-      aria-label={props.name}
-      title={props.hint}
-      onClick={props.onTap}
-    >
-      <span className="hud-nav-icon">
-        <StrokeIcon name={props.icon} />
-      </span>
-      <span className="hud-nav-label">{props.label}</span>
-    </button>
+    <IconButton
+      className={`hud-nav-${props.id}${props.pulse ? " pulse-gold" : ""}`}
+      labelClass="hud-nav-label"
+      name={props.name}
+      hint={props.hint}
+      icon={props.icon}
+      text={props.label}
+      onTap={props.onTap}
+    />
   );
 }
 
@@ -64,18 +87,11 @@ function WideToolButton(props: {
   onTap(): void;
 }) {
   return (
-    <button
-      type="button"
-      className={`hud-nav-btn ${props.className} hud-wide-only`}
-      aria-label={props.name}
-      title={props.hint}
-      onClick={props.onTap}
-    >
-      <span className="hud-nav-icon">
-        <StrokeIcon name={props.icon} />
-      </span>
-      <span className="hud-tool-label">{props.text}</span>
-    </button>
+    <IconButton
+      {...props}
+      className={`${props.className} hud-wide-only`}
+      labelClass="hud-tool-label"
+    />
   );
 }
 
