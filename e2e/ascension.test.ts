@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousAxeFaults } from "./axe";
 import { browserMissing, keepScreenshot, withServedApp } from "./browser";
 import { exposePageStore } from "./page-store";
 import { enterStage, openStage } from "./stage";
@@ -61,11 +61,7 @@ describe.skipIf(browserMissing)("the ascension screen in a real browser", () => 
     const ascend = dialog.getByRole("button", { name: "Confirm Astral Convergence" });
     await expect.poll(() => ascend.innerText()).toBe("Ascend (+6 Sigils)");
     await keepScreenshot(page, "ascension-phone.png");
-    const axe = await new AxeBuilder({ page }).include(".ascension-modal").analyze();
-    const serious = axe.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    expect(serious).toEqual([]);
+    expect(await seriousAxeFaults(page, ".ascension-modal")).toEqual([]);
 
     await ascend.click();
     await expect.poll(() => ascend.innerText()).toBe("⚠ Confirm Anchored Convergence");

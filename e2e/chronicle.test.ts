@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserMissing, keepScreenshot, passStory, withServedApp } from "./browser";
-import { exposePageStore } from "./page-store";
+import { exposeQuietStore } from "./page-store";
 import { openStage } from "./stage";
 
 const chronicle = (page: Page) =>
@@ -83,11 +83,9 @@ describe.skipIf(browserMissing)(
 
     it("a ruin's View Tile closes the reliquary and shows the ruin on its floor", async () => {
       const { context, page, errors } = await enter({ width: 390, height: 844 });
-      await exposePageStore(page);
+      await exposeQuietStore(page);
       await page.evaluate(() => {
         const store = window.pageStore;
-        store.updateUiPrefs({ storyAutoPlayDisabled: true });
-        store.skipTutorial();
         const state = store.getRawState();
         state.arcaneCores = 1;
         state.ruins = [

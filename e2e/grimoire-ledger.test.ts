@@ -1,17 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousAxeFaults } from "./axe";
 import { browserMissing, keepScreenshot, withServedApp } from "./browser";
-import { exposePageStore } from "./page-store";
+import { exposeQuietStore } from "./page-store";
 import { openStage } from "./stage";
-
-/** The serious and critical accessibility faults axe finds inside the element. */
-async function seriousFaults(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser", () => {
   const app = withServedApp();
@@ -20,12 +12,10 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const { context, page, errors } = await openStage(app, {
       viewport: { width: 390, height: 844 },
     });
-    await exposePageStore(page);
+    await exposeQuietStore(page);
     // Two charters sealed bring the grimoire and the ledger to the HUD.
     await page.evaluate(() => {
       const store = window.pageStore;
-      store.updateUiPrefs({ storyAutoPlayDisabled: true });
-      store.skipTutorial();
       const state = store.getRawState();
       state.completedMilestones = [1, 2];
       state.gold = new window.pageRules.BigValue(5000);
@@ -37,7 +27,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const gauntlet = grimoire.locator("article", { hasText: "Continuous Aether Gauntlet" });
     await gauntlet.getByText("Next Best").waitFor();
     await keepScreenshot(page, "grimoire-top-phone.png");
-    expect(await seriousFaults(page, ".grimoire-modal")).toEqual([]);
+    expect(await seriousAxeFaults(page, ".grimoire-modal")).toEqual([]);
     await gauntlet
       .getByRole("button", { name: "Inscribe Continuous Aether Gauntlet for 120 gold" })
       .click();
@@ -57,7 +47,7 @@ describe.skipIf(browserMissing)("the grimoire and the ledger in a real browser",
     const ledger = page.getByRole("dialog", { name: "Production Telemetry Ledger" });
     await ledger.getByText("Healing Draught").waitFor();
     await keepScreenshot(page, "ledger-phone.png");
-    expect(await seriousFaults(page, "[aria-label='Production Telemetry Ledger']")).toEqual([]);
+    expect(await seriousAxeFaults(page, "[aria-label='Production Telemetry Ledger']")).toEqual([]);
     await ledger.getByRole("button", { name: "View Bottleneck Machines" }).click();
     const chute = await page.evaluate(() => {
       const state = window.pageStore.getRawState();

@@ -19,6 +19,18 @@ export async function exposePageStore(page: Page): Promise<void> {
     .then(([store, rules]) => { window.pageStore = store.gameStore; window.pageRules = rules; })`);
 }
 
+/**
+ * The page's store, as `exposePageStore` gives it, with the lessons skipped and the story's
+ * chapters left waiting in their pill, so a test can set up its factory undisturbed.
+ */
+export async function exposeQuietStore(page: Page): Promise<void> {
+  await exposePageStore(page);
+  await page.evaluate(() => {
+    window.pageStore.updateUiPrefs({ storyAutoPlayDisabled: true });
+    window.pageStore.skipTutorial();
+  });
+}
+
 /** The average colour of the floor view's canvas, over a grid of its pixels. */
 export function floorColour(page: Page): Promise<{ r: number; g: number; b: number }> {
   return page.evaluate(() => {

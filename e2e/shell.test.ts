@@ -1,17 +1,10 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousAxeFaults } from "./axe";
 import { browserMissing, enterButton, passStory, withServedApp } from "./browser";
 import { openStage, skipLessons } from "./stage";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const goldShown = (page: Page) => page.locator(".top-hud .hud-gold-amount").innerText();
 
@@ -59,14 +52,14 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(app.url);
     await enterButton(page).waitFor({ timeout: 20_000 });
-    expect(await seriousViolations(page, ".title-screen-root")).toEqual([]);
+    expect(await seriousAxeFaults(page, ".title-screen-root")).toEqual([]);
 
     await enterButton(page).tap();
     await passStory(page);
     await page.locator(".bottom-dock").waitFor();
     await page.getByRole("button", { name: "Open Story and How to Play Guide" }).waitFor();
-    expect(await seriousViolations(page, ".top-hud")).toEqual([]);
-    expect(await seriousViolations(page, ".bottom-dock")).toEqual([]);
+    expect(await seriousAxeFaults(page, ".top-hud")).toEqual([]);
+    expect(await seriousAxeFaults(page, ".bottom-dock")).toEqual([]);
     const gold = await goldShown(page);
 
     // Every control of the HUD, the dock and the rail is at least 44 px high.
@@ -108,7 +101,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     const dialog = page.getByRole("dialog", { name: "Save Vault Integrity Notice" });
     await dialog.waitFor({ timeout: 30_000 });
     expect(await page.locator(".title-screen-root").count()).toBe(0);
-    expect(await seriousViolations(page, ".save-recovery-dialog")).toEqual([]);
+    expect(await seriousAxeFaults(page, ".save-recovery-dialog")).toEqual([]);
     // Escape leaves the recovery dialog standing.
     await page.keyboard.press("Escape");
     expect(await dialog.isVisible()).toBe(true);
@@ -144,7 +137,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
       () => document.activeElement?.closest('[role="dialog"]') !== null,
     );
     expect(inside).toBe(true);
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousAxeFaults(page, '[role="dialog"]')).toEqual([]);
     await context.close();
   }, 60_000);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { browserMissing, keepScreenshot, withServedApp } from "./browser";
-import { exposePageStore, floorColour } from "./page-store";
+import { exposeQuietStore, floorColour } from "./page-store";
 import { openStage } from "./stage";
 
 describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
@@ -12,11 +12,9 @@ describe.skipIf(browserMissing)("the theme screen in a real browser", () => {
     });
 
     // The emporium's button shows from the second charter on; chapters wait in their pill.
-    await exposePageStore(page);
+    await exposeQuietStore(page);
     await page.evaluate(() => {
       const store = window.pageStore;
-      store.updateUiPrefs({ storyAutoPlayDisabled: true });
-      store.skipTutorial();
       store.getRawState().highestCharterCompleted = 2;
       store.emitHud();
     });
