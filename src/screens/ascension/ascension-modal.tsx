@@ -91,12 +91,11 @@ function AscensionScreen(props: AscensionModalProps) {
     if (!facts.affordable) return;
     const now = services.now();
     if (isCostlySkill(facts.cost, figures.sigils)) {
-      const tap = skillArm.arm?.value === skill.id ? skillArm.read(now) : "arm";
+      const tap = skillArm.tapFor(now, skill.id);
       if (tap === "ignore") return;
       if (tap === "arm") {
         services.audio.playCrystalBlip();
         haptic("light");
-        skillArm.setArm(now, skill.id);
         return;
       }
     }

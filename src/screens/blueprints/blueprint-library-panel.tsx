@@ -58,18 +58,16 @@ export function BlueprintLibraryPanel(props: BlueprintLibraryPanelProps) {
 
   /** Whether a tap on `slot`'s `op` goes ahead now; otherwise it armed or was a bounce. */
   const confirmed = (slot: number, op: SlotOperation): boolean => {
-    const now = services.now();
-    const held = arm.arm?.value;
-    const tap = held?.slot === slot && held.op === op ? arm.read(now) : "arm";
-    if (tap === "ignore") return false;
+    const tap = arm.tapFor(
+      services.now(),
+      { slot, op },
+      (a, b) => a.slot === b.slot && a.op === b.op,
+    );
     if (tap === "arm") {
       services.audio.playCrystalBlip();
       haptic("light");
-      arm.setArm(now, { slot, op });
-      return false;
     }
-    arm.disarm();
-    return true;
+    return tap === "confirm";
   };
 
   const nameOf = (slot: number) => slots[slot]?.name ?? "";

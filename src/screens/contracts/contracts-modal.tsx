@@ -80,15 +80,13 @@ function ContractsBoard(props: ContractsModalProps) {
       start(contract.id);
       return;
     }
-    const tap = replaceArm.arm?.value === contract.id ? replaceArm.read(tapAt) : "arm";
+    const tap = replaceArm.tapFor(tapAt, contract.id);
     if (tap === "ignore") return;
     if (tap === "arm") {
       services.audio.playCrystalBlip();
       haptic("light");
-      replaceArm.setArm(tapAt, contract.id);
       return;
     }
-    replaceArm.disarm();
     haptic("medium");
     start(contract.id);
   };

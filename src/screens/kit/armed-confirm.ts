@@ -33,6 +33,11 @@ export interface ArmedConfirm<T> {
   disarm(): void;
   /** The meaning of a tap at `nowMs` (reads the arm from a ref, so taps in one frame agree). */
   read(nowMs: number): ConfirmTap;
+  /**
+   * A tap on the control for `value`: arms it (afresh, or in place of another value's arm),
+   * ignores a bounce, or confirms and clears the arm. The caller gives an arm's feedback.
+   */
+  tapFor(nowMs: number, value: T, same?: (held: T, value: T) => boolean): ConfirmTap;
 }
 
 /**
@@ -60,5 +65,18 @@ export function useArmedConfirm<T = true>(lapseMs: number): ArmedConfirm<T> {
     (nowMs: number) => readConfirmTap(ref.current?.atMs ?? null, nowMs, lapseMs),
     [lapseMs],
   );
-  return { arm, setArm, disarm, read };
+  const tapFor = useCallback(
+    (nowMs: number, value: T, same: (held: T, value: T) => boolean = Object.is) => {
+      const held = ref.current;
+      const tap =
+        held !== null && same(held.value, value)
+          ? readConfirmTap(held.atMs, nowMs, lapseMs)
+          : "arm";
+      if (tap === "arm") setArm(nowMs, value);
+      else if (tap === "confirm") disarm();
+      return tap;
+    },
+    [lapseMs, setArm, disarm],
+  );
+  return { arm, setArm, disarm, read, tapFor };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readConfirmTap, useArmedConfirm } from "./armed-confirm";
+import { type ArmedConfirm, readConfirmTap, useArmedConfirm } from "./armed-confirm";
 import { ModalFrame } from "./modal-frame";
 import { chooseNumberFormat } from "./number-format";
 import { useSpendGuard } from "./spend-guard";
@@ -40,6 +40,12 @@ function Frame({ busy, onClose }: { busy: boolean; onClose(): void }) {
   );
 }
 
+const probe: { tapFor: ArmedConfirm<string>["tapFor"] } = { tapFor: () => "arm" };
+function ArmProbe() {
+  probe.tapFor = useArmedConfirm<string>(6000).tapFor;
+  return null;
+}
+
 describe("armed confirmation", () => {
   it.each([
     [null, 1000, "arm"],
@@ -62,6 +68,17 @@ describe("armed confirmation", () => {
     expect(screen.getByRole("button").textContent).toBe("armed");
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole("button").textContent).toBe("idle");
+  });
+
+  it("arms per value: another value's tap re-arms, a bounce is ignored, a later tap confirms", () => {
+    const taps: string[] = [];
+    render(<ArmProbe />);
+    const tapFor = probe.tapFor;
+    act(() => {
+      taps.push(tapFor(1000, "a"), tapFor(1200, "b"), tapFor(1300, "b"), tapFor(1700, "b"));
+      taps.push(tapFor(1800, "b"));
+    });
+    expect(taps).toEqual(["arm", "arm", "ignore", "confirm", "arm"]);
   });
 });
 
