@@ -1,14 +1,13 @@
 import {
+  createLiftTerminal,
   FLOOR_IDS,
   type FloorId,
   type GridCell,
   getLiftShaftTerminals,
   getRuinAt,
   isFloorUnlocked,
-  liftTerminalId,
   MACHINES,
   type MachineState,
-  machineRecord,
   markLayoutChanged,
   type Route,
   rerouteAffectedRoutes,
@@ -17,8 +16,6 @@ import type { GameStore } from "../game-store";
 import { finishFlowAction, refuseWithNote } from "./action-steps";
 import { clearArmedDemolish } from "./armed-demolish";
 import { depositAt, machineById } from "./cells";
-
-const LIFT_MAX_RATE = 60;
 
 /** Why the shaft may not reach the lift's cell on that floor, or null. */
 function cellRefusal(
@@ -45,26 +42,12 @@ function cellRefusal(
 }
 
 function newTerminal(lift: MachineState, shaft: string, floor: FloorId): MachineState {
-  return machineRecord({
-    id: liftTerminalId(shaft, floor),
-    kind: "aether_lift",
-    floor,
-    x: lift.x,
-    y: lift.y,
-    level: lift.level,
-    overclock: lift.overclock,
-    isStarter: lift.isStarter ? true : undefined,
-    shaftId: shaft,
-    liftTargetFloor: lift.floor,
-    inputBuffers: {},
-    outputBuffer: 0,
-    autoSellVault: true,
-    status: "red",
-    statusReason: `Linked F${floor}↔F${lift.floor}`,
-    effectiveRatePerMin: 0,
-    maxRatePerMin: LIFT_MAX_RATE,
-    efficiency: 0,
-  });
+  const terminal = createLiftTerminal(shaft, floor, lift.x, lift.y, lift.floor);
+  terminal.level = lift.level;
+  terminal.overclock = lift.overclock;
+  terminal.isStarter = lift.isStarter ? true : undefined;
+  terminal.statusReason = `Linked F${floor}↔F${lift.floor}`;
+  return terminal;
 }
 
 /** What a failed re-link puts back. */
