@@ -347,8 +347,13 @@ describe.skipIf(browserMissing)(
         expect(errors).toEqual([]);
         await context.close();
       };
-      await Promise.all(WINDOWS.map(checkWindow));
+      // Three pages at a time: nine at once starve an 8-core CI machine while other files run.
+      const waiting = [...WINDOWS];
+      const lane = async () => {
+        for (let win = waiting.shift(); win; win = waiting.shift()) await checkWindow(win);
+      };
+      await Promise.all([lane(), lane(), lane()]);
       expect(found).toEqual([]);
-    }, 60_000);
+    }, 180_000);
   },
 );
