@@ -101,3 +101,44 @@ describe("the build palette", () => {
     expect(screen.queryByRole("listbox")).toBeNull();
   });
 });
+
+describe("the dock by keyboard", () => {
+  it("Tab reaches one tool tab, the current one, and the arrows walk the tabs, wrapping", async () => {
+    const { on } = renderDock(finished(), { tool: "route" });
+    const tabs = within(screen.getByRole("tablist")).getAllByRole("tab");
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1, -1, -1]);
+    tabs[1]?.focus();
+    const focusedName = () => document.activeElement?.getAttribute("aria-label");
+    for (const [key, name] of [
+      ["{ArrowRight}", "Channel Surge Mode"],
+      ["{ArrowLeft}", "Route A to B Tool Mode"],
+      ["{End}", "Demolish Mode"],
+      ["{ArrowRight}", "Build Tool Mode"],
+      ["{ArrowLeft}", "Demolish Mode"],
+      ["{Home}", "Build Tool Mode"],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(focusedName()).toBe(name);
+    }
+    // The arrows only move the focus; Enter switches the tool.
+    expect(on.onSwitchMode).not.toHaveBeenCalled();
+    await userEvent.keyboard("{Enter}");
+    expect(on.onSwitchMode).toHaveBeenCalledWith("build");
+  });
+
+  it("the arrows walk the palette's cards, and Tab reaches only the chosen card", async () => {
+    const { on } = renderDock(finished());
+    const palette = screen.getByRole("listbox", { name: "Apparatus Build Palette" });
+    const cards = within(palette).getAllByRole("option", { name: /^Select / });
+    const chosen = cards.findIndex((c) => c.getAttribute("aria-selected") === "true");
+    expect(cards.filter((c) => c.tabIndex === 0)).toEqual([cards[chosen]]);
+    cards[chosen]?.focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(document.activeElement).toBe(cards[chosen + 1]);
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(document.activeElement).toBe(cards[chosen - 1]);
+    expect(on.onSelectBuildKind).not.toHaveBeenCalled();
+    await userEvent.keyboard(" ");
+    expect(on.onSelectBuildKind).toHaveBeenCalledTimes(1);
+  });
+});

@@ -19,6 +19,7 @@ import {
 } from "../../store";
 import { StrokeIcon } from "../icons";
 import { pageFeedback, type ShellFeedback } from "../sound";
+import { moveFocusByArrows, rovingTabIndex } from "./arrow-focus";
 import "./dock.css";
 
 export interface BottomDockProps {
@@ -86,6 +87,7 @@ function PaletteCard(props: {
   snap: HudSnapshot;
   kind: MachineKind;
   selected: boolean;
+  tabIndex: 0 | -1;
   activeFloor: FloorId;
   numberFormat: string;
   onTap(): void;
@@ -108,6 +110,7 @@ function PaletteCard(props: {
       type="button"
       role="option"
       aria-selected={props.selected}
+      tabIndex={props.tabIndex}
       className={classes.filter(Boolean).join(" ")}
       aria-label={`Select ${def.name}, costs ${priceText} gold`}
       onClick={props.onTap}
@@ -141,6 +144,8 @@ function BottomDockView(props: BottomDockProps) {
   const palette = getBuildPalette(snap.state, step);
   const tabs = TOOL_TABS.filter((tab) => tab.shown(lessonsRun, step));
   const showPalette = props.toolMode === "build" && step !== 3;
+  const kindShown = palette.machines.includes(props.selectedBuildKind);
+  const toolShown = tabs.some((tab) => tab.mode === props.toolMode);
 
   return (
     <footer className="bottom-dock">
@@ -161,13 +166,20 @@ function BottomDockView(props: BottomDockProps) {
         </div>
       )}
       {showPalette && (
-        <div className="dock-palette" role="listbox" aria-label="Apparatus Build Palette">
-          {palette.machines.map((kind) => (
+        <div
+          className="dock-palette"
+          role="listbox"
+          aria-label="Apparatus Build Palette"
+          aria-orientation="horizontal"
+          onKeyDown={(event) => moveFocusByArrows(event, "option")}
+        >
+          {palette.machines.map((kind, index) => (
             <PaletteCard
               key={kind}
               snap={snap}
               kind={kind}
               selected={kind === props.selectedBuildKind}
+              tabIndex={rovingTabIndex(kind === props.selectedBuildKind, index === 0, kindShown)}
               activeFloor={props.activeFloor}
               numberFormat={numberFormat}
               onTap={() => {
@@ -192,9 +204,10 @@ function BottomDockView(props: BottomDockProps) {
         className="dock-tool-tabs"
         role="tablist"
         aria-label="Spire Tool Modes"
+        onKeyDown={(event) => moveFocusByArrows(event, "tab")}
         style={{ gridTemplateColumns: `repeat(${tabs.length}, minmax(0, 1fr))` }}
       >
-        {tabs.map((tab) => {
+        {tabs.map((tab, index) => {
           const active = tab.mode === props.toolMode;
           return (
             <button
@@ -202,6 +215,7 @@ function BottomDockView(props: BottomDockProps) {
               type="button"
               role="tab"
               aria-selected={active}
+              tabIndex={rovingTabIndex(active, index === 0, toolShown)}
               className={`dock-tool-tab${active ? " is-active" : ""}`}
               aria-label={tab.name(props.hasHoldUpgrade)}
               onClick={() => {
