@@ -141,4 +141,14 @@ describe("the dock by keyboard", () => {
     await userEvent.keyboard(" ");
     expect(on.onSelectBuildKind).toHaveBeenCalledTimes(1);
   });
+
+  it("holds only options in the palette, the locked teaser among them as a disabled one", () => {
+    renderDock(finished());
+    const palette = screen.getByRole("listbox", { name: "Apparatus Build Palette" });
+    const teaser = within(palette).getByRole("option", { name: /Higher Apparatus/ });
+    expect(teaser.getAttribute("aria-disabled")).toBe("true");
+    expect(Array.from(palette.children).map((c) => c.getAttribute("role"))).toEqual(
+      Array.from(palette.children).map(() => "option"),
+    );
+  });
 });

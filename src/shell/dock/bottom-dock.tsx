@@ -190,7 +190,13 @@ function BottomDockView(props: BottomDockProps) {
             />
           ))}
           {palette.nextLockedTierHint && (
-            <div className="dock-card dock-teaser" aria-disabled="true">
+            <div
+              className="dock-card dock-teaser"
+              role="option"
+              aria-selected={false}
+              aria-disabled="true"
+              tabIndex={-1}
+            >
               <span className="dock-card-head">
                 <StrokeIcon name="lock" size={14} />
                 <span className="dock-card-name">Higher Apparatus</span>
