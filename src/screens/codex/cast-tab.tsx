@@ -1,5 +1,6 @@
 import { type CharacterDef, type FactoryState, fillFloorCostPlaceholders } from "../../rules";
 import { CharacterPortrait } from "../../shell/portraits";
+import { ReadingBody } from "../kit";
 import {
   CAST_ORDER,
   castMember,
@@ -51,7 +52,7 @@ export interface CastTabProps {
 
 export function CastTab({ state, facts, onOpenCredits, blip }: CastTabProps) {
   return (
-    <div className="codex-scroll-body">
+    <ReadingBody label="Characters">
       {state.storyComplete === true && onOpenCredits !== undefined && (
         <div className="codex-callout-banner">
           <strong>Magister Signet Vested!</strong> You brought Magister Vaelen home to Oakhaven.
@@ -105,6 +106,6 @@ export function CastTab({ state, facts, onOpenCredits, blip }: CastTabProps) {
           </article>
         );
       })}
-    </div>
+    </ReadingBody>
   );
 }

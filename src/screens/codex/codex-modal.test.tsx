@@ -165,6 +165,24 @@ describe("the chronicle", () => {
   });
 });
 
+describe("the chronicle's and the credits' reading matter by keyboard", () => {
+  it.each([
+    ["guide", "How to Play"],
+    ["cast", "Characters"],
+  ])(
+    "the %s tab's text is a named region that Tab reaches, so the keys can scroll it",
+    (tab, name) => {
+      openCodex(createInitialState(0), { initialTab: tab });
+      expect(screen.getByRole("region", { name }).tabIndex).toBe(0);
+    },
+  );
+
+  it("so is the credits' text", () => {
+    render(<CreditsModal isOpen state={createInitialState(0)} onClose={() => {}} />);
+    expect(screen.getByRole("region", { name: "Credits" }).tabIndex).toBe(0);
+  });
+});
+
 describe("the credits", () => {
   it("shows the record and every character once the story is complete", () => {
     const state = createInitialState(0);

@@ -1,5 +1,5 @@
 import type { FactoryState } from "../../rules";
-import { CloseButton, ModalFrame } from "../kit";
+import { CloseButton, ModalFrame, ReadingBody } from "../kit";
 import { CAST_ORDER, castMember, isMetInCredits, readStoryFacts } from "./story-facts";
 
 export interface CreditsModalProps {
@@ -37,7 +37,7 @@ export function CreditsModal({ isOpen, state, onClose, trapFocus }: CreditsModal
         </div>
         <CloseButton label="Close Credits" onClose={onClose} />
       </header>
-      <div className="codex-scroll-body">
+      <ReadingBody label="Credits">
         <div className="credits-hero-card">
           <span aria-hidden="true">🜂</span>
           <h3>Order of the Astral Lattice</h3>
@@ -82,7 +82,7 @@ export function CreditsModal({ isOpen, state, onClose, trapFocus }: CreditsModal
             </p>
           </section>
         </div>
-      </div>
+      </ReadingBody>
       <footer className="modal-footer settings-footer">
         <span className="settings-version-stamp">
           <span aria-hidden="true">✦ </span>

@@ -1,4 +1,5 @@
 import { FTUE_TOTAL_STEPS } from "../../store";
+import { ReadingBody } from "../kit";
 
 const GUIDE_CARDS: readonly { heading: string; tile: string; body: React.ReactNode }[] = [
   {
@@ -74,7 +75,7 @@ const GUIDE_CARDS: readonly { heading: string; tile: string; body: React.ReactNo
 
 export function GuideTab({ lessonStep }: { lessonStep: number }) {
   return (
-    <div className="codex-scroll-body">
+    <ReadingBody label="How to Play">
       {lessonStep < FTUE_TOTAL_STEPS && (
         <p className="codex-callout-banner">
           <strong>{`Guided Lesson ${lessonStep + 1} of 7 Active!`}</strong> Follow A.R.C.A.N.A.’s
@@ -95,6 +96,6 @@ export function GuideTab({ lessonStep }: { lessonStep: number }) {
           </article>
         ))}
       </div>
-    </div>
+    </ReadingBody>
   );
 }

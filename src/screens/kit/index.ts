@@ -12,6 +12,7 @@ export {
   type CloseButtonProps,
   ModalFrame,
   type ModalFrameProps,
+  ReadingBody,
 } from "./modal-frame";
 export { chooseNumberFormat } from "./number-format";
 export { ScreenNote } from "./screen-note";

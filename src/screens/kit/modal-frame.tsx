@@ -74,3 +74,16 @@ export function CloseButton({ label, onClose, disabled = false }: CloseButtonPro
     </button>
   );
 }
+
+/**
+ * A screen's scrolling body of reading matter. It takes the focus itself, so that the keyboard
+ * can scroll text that holds no control of its own.
+ */
+export function ReadingBody({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must be focusable to scroll by keyboard
+    <section className="codex-scroll-body" tabIndex={0} aria-label={label}>
+      {children}
+    </section>
+  );
+}
