@@ -1,0 +1,95 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { seriousAxeFaults } from "./axe";
+import { browserMissing, withServedApp } from "./browser";
+import { exposeQuietStore } from "./page-store";
+import { openStage } from "./stage";
+
+/** A later run: every HUD button shown, cores to spend, the lessons over. */
+async function laterRun(page: Page): Promise<void> {
+  await exposeQuietStore(page);
+  await page.evaluate(() => {
+    const state = window.pageStore.getRawState();
+    state.gold = new window.pageRules.BigValue(1e12);
+    state.arcaneCores = 20;
+    state.ascensionLevel = 1;
+    state.ordoRedeemed = true;
+    state.completedMilestones = [1, 2, 3];
+    window.pageStore.emitHud();
+  });
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+
+const HUD_SCREENS = [
+  "Open Grimoire",
+  "Open Story and How to Play Guide",
+  "Open Ascension",
+  "Open Telemetry Ledger",
+  "Open Contracts Board",
+  "Open Core Reliquary",
+  "Open Astral Emporium Store",
+  "Open Settings",
+];
+
+describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
+  const app = withServedApp();
+
+  it("opens every HUD screen by Enter, finds no serious axe fault in it, and Escape gives the focus back", async () => {
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 1280, height: 800 },
+    });
+    await laterRun(page);
+    expect(await seriousAxeFaults(page, ".spire-app")).toEqual([]);
+    const faults: string[] = [];
+    for (const name of HUD_SCREENS) {
+      const opener = page.locator(".top-hud").getByRole("button", { name, exact: true }).last();
+      await opener.focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog");
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      faults.push(...(await seriousAxeFaults(page, '[role="dialog"]')).map((f) => `${name}: ${f}`));
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ state: "detached" });
+      expect(await focusedName(page)).toBe(name);
+    }
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("finds no serious axe fault in the chronicle's reading tabs, the credits and a story card", async () => {
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 1280, height: 800 },
+    });
+    await laterRun(page);
+    const faults: string[] = [];
+    const check = async (what: string) =>
+      faults.push(...(await seriousAxeFaults(page, '[role="dialog"]')).map((f) => `${what}: ${f}`));
+    await page.getByRole("button", { name: "Open Story and How to Play Guide" }).click();
+    const chronicle = page.getByRole("dialog", { name: "Spire Chronicle and Field Guide" });
+    for (const tab of [/How to Play/, /Characters/]) {
+      await chronicle.getByRole("button", { name: tab }).click();
+      await check(String(tab));
+    }
+    await chronicle.getByRole("button", { name: /Story \(/ }).click();
+    await chronicle
+      .getByRole("button", { name: /^Read Scene/ })
+      .first()
+      .click();
+    await page.locator(".vn-modal-card").waitFor();
+    await page.waitForTimeout(300);
+    await check("story card");
+    await page.keyboard.press("Escape");
+    await page.locator(".vn-modal-card").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Open Settings" }).last().click();
+    await page.getByRole("button", { name: "View Spire Credits & Cast" }).click();
+    await page.getByRole("dialog", { name: "Vondrasket Credits" }).waitFor();
+    await check("credits");
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
