@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { browserMissing, withServedApp } from "./browser";
-import { exposeQuietStore } from "./page-store";
+import { exposeLaterRun } from "./page-store";
 import { enterStage } from "./stage";
 
 describe.skipIf(browserMissing)("the play screen on a phone held sideways", () => {
@@ -37,17 +37,7 @@ describe.skipIf(browserMissing)("the play screen on a phone held sideways", () =
       const page = await context.newPage();
       await page.goto(app.url);
       await enterStage(page);
-      // A later run: every HUD button shown, the lessons over.
-      await exposeQuietStore(page);
-      await page.evaluate(() => {
-        const state = window.pageStore.getRawState();
-        state.gold = new window.pageRules.BigValue(1e12);
-        state.arcaneCores = 20;
-        state.ascensionLevel = 1;
-        state.ordoRedeemed = true;
-        state.completedMilestones = [1, 2, 3];
-        window.pageStore.emitHud();
-      });
+      await exposeLaterRun(page);
       await page.getByRole("tab", { name: "Demolish Mode" }).waitFor();
       const layout = await page.evaluate(() => {
         const figures = document.querySelector(".top-hud .hud-figures") as HTMLElement;

@@ -31,6 +31,23 @@ export async function exposeQuietStore(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A later run on the page's quiet store: every HUD button shown, gold and cores to spend, the
+ * lessons over.
+ */
+export async function exposeLaterRun(page: Page): Promise<void> {
+  await exposeQuietStore(page);
+  await page.evaluate(() => {
+    const state = window.pageStore.getRawState();
+    state.gold = new window.pageRules.BigValue(1e12);
+    state.arcaneCores = 20;
+    state.ascensionLevel = 1;
+    state.ordoRedeemed = true;
+    state.completedMilestones = [1, 2, 3];
+    window.pageStore.emitHud();
+  });
+}
+
 /** The average colour of the floor view's canvas, over a grid of its pixels. */
 export function floorColour(page: Page): Promise<{ r: number; g: number; b: number }> {
   return page.evaluate(() => {

@@ -2,22 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seriousAxeFaults } from "./axe";
 import { browserMissing, withServedApp } from "./browser";
-import { exposeQuietStore } from "./page-store";
+import { exposeLaterRun } from "./page-store";
 import { openStage } from "./stage";
-
-/** A later run: every HUD button shown, cores to spend, the lessons over. */
-async function laterRun(page: Page): Promise<void> {
-  await exposeQuietStore(page);
-  await page.evaluate(() => {
-    const state = window.pageStore.getRawState();
-    state.gold = new window.pageRules.BigValue(1e12);
-    state.arcaneCores = 20;
-    state.ascensionLevel = 1;
-    state.ordoRedeemed = true;
-    state.completedMilestones = [1, 2, 3];
-    window.pageStore.emitHud();
-  });
-}
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
@@ -40,7 +26,7 @@ describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
     const { context, page, errors } = await openStage(app, {
       viewport: { width: 1280, height: 800 },
     });
-    await laterRun(page);
+    await exposeLaterRun(page);
     expect(await seriousAxeFaults(page, ".spire-app")).toEqual([]);
     const faults: string[] = [];
     for (const name of HUD_SCREENS) {
@@ -64,7 +50,7 @@ describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
     const { context, page, errors } = await openStage(app, {
       viewport: { width: 1280, height: 800 },
     });
-    await laterRun(page);
+    await exposeLaterRun(page);
     const faults: string[] = [];
     const check = async (what: string) =>
       faults.push(...(await seriousAxeFaults(page, '[role="dialog"]')).map((f) => `${what}: ${f}`));
