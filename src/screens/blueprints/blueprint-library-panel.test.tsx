@@ -173,6 +173,23 @@ describe("clearing and renaming a slot", () => {
   });
 });
 
+describe("renaming by keyboard", () => {
+  it("moves the focus into the field when renaming starts and back to its button when it ends", () => {
+    open((s) => {
+      s.blueprintLibrary = [entry("Kiln Line"), null, null];
+    });
+    fireEvent.click(button("Rename Kiln Line"));
+    const field = screen.getByRole("textbox", { name: "Rename Blueprint Slot 1" });
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: "Sanctum Loop" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(document.activeElement).toBe(button("Rename Sanctum Loop"));
+    fireEvent.click(button("Rename Sanctum Loop"));
+    fireEvent.click(button("Cancel Rename"));
+    expect(document.activeElement).toBe(button("Rename Sanctum Loop"));
+  });
+});
+
 describe("the ghosts' rebuild and the automaton", () => {
   it("shows neither the switch nor the rebuild on a new game", () => {
     open();

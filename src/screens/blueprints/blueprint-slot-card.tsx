@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { BLUEPRINT_NAME_MAX_LENGTH, type BlueprintLibraryEntry } from "../../rules";
 import { countGhosts } from "./ghost-counts";
 
@@ -74,6 +74,14 @@ function FilledSlot(props: SlotCardProps & { entry: BlueprintLibraryEntry }) {
   const name = typeof entry.name === "string" ? entry.name : "";
   const actionClass = (op: SlotOperation, look: string) =>
     `blueprint-action-btn ${look}${armed === op ? " armed" : ""}`;
+  const renameButton = useRef<HTMLButtonElement>(null);
+  const wasRenaming = useRef(props.renaming);
+  useEffect(() => {
+    // The field that held the focus is gone: hand it back to the button that opened it.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (wasRenaming.current && !props.renaming && lost) renameButton.current?.focus();
+    wasRenaming.current = props.renaming;
+  }, [props.renaming]);
   return (
     <>
       {props.renaming ? (
@@ -83,6 +91,7 @@ function FilledSlot(props: SlotCardProps & { entry: BlueprintLibraryEntry }) {
           <strong className="blueprint-slot-name">{name}</strong>
           <button
             type="button"
+            ref={renameButton}
             className="blueprint-rename-btn"
             title="Rename Slot"
             aria-label={`Rename ${name}`}
@@ -132,6 +141,9 @@ function FilledSlot(props: SlotCardProps & { entry: BlueprintLibraryEntry }) {
 
 function RenameRow(props: SlotCardProps & { name: string }) {
   const [text, setText] = useState(props.name);
+  const field = useRef<HTMLInputElement>(null);
+  // The button that started renaming is gone; the field takes the focus in its place.
+  useEffect(() => field.current?.focus(), []);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === "Enter") {
       e.preventDefault();
@@ -146,6 +158,7 @@ function RenameRow(props: SlotCardProps & { name: string }) {
   return (
     <div className="blueprint-name-row renaming">
       <input
+        ref={field}
         type="text"
         className="blueprint-rename-input"
         value={text}
