@@ -109,6 +109,23 @@ describe("the App's page lifecycle", () => {
     expect(calls).toEqual([]);
   });
 
+  it("sends the store to the background when the page is hidden at mount, so its return counts", async () => {
+    const { calls, page, finishLoad } = setup({ hidden: true });
+    expect(calls).toEqual([
+      "splash 320",
+      "audio suspend",
+      "mirror 1000",
+      "enterBackground",
+      "initializeSave",
+    ]);
+    finishLoad();
+    await settle();
+    calls.length = 0;
+    show(page);
+    await settle();
+    expect(calls).toEqual(["audio resume", "enterForeground"]);
+  });
+
   it("counts a page hidden at mount as already away", async () => {
     const { calls, page } = setup({ hidden: true });
     calls.length = 0;

@@ -41,7 +41,7 @@ export function installAppLifecycle(services: AppLifecycleServices): () => void 
   const { store, audio, page } = services;
   let mounted = true;
   // Two hide events arrive for one trip away (visibility and page hide); only the first counts.
-  let hidden = page.isHidden();
+  let hidden = false;
 
   const flushMirror = () => store.flushSaveSync(services.nowMs());
   const goToBackground = () => {
@@ -59,6 +59,9 @@ export function installAppLifecycle(services: AppLifecycleServices): () => void 
   };
 
   void services.hideSplashScreen(SPLASH_FADE_MS).catch(() => {});
+  // A page opened behind another tab is already away: the store must know, or the time until
+  // it is first shown would never be caught up.
+  if (page.isHidden()) goToBackground();
   void store.initializeSave().then(() => {
     if (mounted) store.startSimulationLoop();
   });
