@@ -220,4 +220,43 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     expect(await focused()).toEqual({ name: "Open Settings", inside: false });
     await context.close();
   }, 60_000);
+
+  it("on a desktop: a page opened behind another tab counts the hour until it is first shown", async () => {
+    const { context, page: first } = await openStage(app, {
+      viewport: { width: 1280, height: 800 },
+    });
+    await skipLessons(first);
+    await first.close({ runBeforeUnload: true });
+
+    // The page believes it is hidden from its first script on, as a tab opened in the background does.
+    await context.addInitScript(() => {
+      const flags = window as unknown as { tabHidden: boolean };
+      flags.tabHidden = true;
+      Object.defineProperty(Document.prototype, "visibilityState", {
+        configurable: true,
+        get: () => (flags.tabHidden ? "hidden" : "visible"),
+      });
+      Object.defineProperty(Document.prototype, "hidden", {
+        configurable: true,
+        get: () => flags.tabHidden,
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.clock.install();
+    await page.goto(app.url);
+    await enterButton(page).waitFor({ timeout: 20_000 });
+    await page.clock.fastForward("01:00:00");
+    await page.evaluate(() => {
+      (window as unknown as { tabHidden: boolean }).tabHidden = false;
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await enterButton(page).click();
+    await page
+      .getByRole("dialog", { name: "Deterministic Offline Audit (+1h 0m)" })
+      .waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });
