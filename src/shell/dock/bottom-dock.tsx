@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { Fragment, memo } from "react";
 import type { ToolMode } from "../../floorview";
 import {
   FLOORS,
@@ -83,6 +83,21 @@ const TOOL_TABS: readonly ToolTab[] = [
   },
 ];
 
+/** A name with a line-break chance after each slash, where "Splitter/Merger" should part. */
+function breakableAtSlashes(name: string) {
+  return name.split("/").map((part, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed name never reorder
+    <Fragment key={i}>
+      {i > 0 && (
+        <>
+          /<wbr />
+        </>
+      )}
+      {part}
+    </Fragment>
+  ));
+}
+
 function PaletteCard(props: {
   snap: HudSnapshot;
   kind: MachineKind;
@@ -123,7 +138,7 @@ function PaletteCard(props: {
         />
         <span className="dock-card-name">
           {TIER_STARS[def.tier] ?? ""}
-          {def.shortName}
+          {breakableAtSlashes(def.shortName)}
         </span>
       </span>
       <span className={`dock-card-price${unaffordable ? " is-unaffordable" : ""}`}>

@@ -19,10 +19,10 @@ const HUD_SCREENS = [
   "Open Settings",
 ];
 
-describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
+describe.skipIf(browserMissing)("the game by keyboard and in large text", () => {
   const app = withServedApp();
 
-  it("opens every HUD screen by Enter, finds no serious axe fault in it, and Escape gives the focus back", async () => {
+  it("on a desktop opens every HUD screen by Enter, finds no serious axe fault in it, and Escape gives the focus back", async () => {
     const { context, page, errors } = await openStage(app, {
       viewport: { width: 1280, height: 800 },
     });
@@ -46,7 +46,7 @@ describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
     await context.close();
   }, 90_000);
 
-  it("finds no serious axe fault in the chronicle's reading tabs, the credits and a story card", async () => {
+  it("on a desktop finds no serious axe fault in the chronicle's reading tabs, the credits and a story card", async () => {
     const { context, page, errors } = await openStage(app, {
       viewport: { width: 1280, height: 800 },
     });
@@ -78,4 +78,35 @@ describe.skipIf(browserMissing)("the screens by keyboard on a desktop", () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it.each([
+    [1280, 800],
+    [360, 640],
+  ])(
+    "in large text on a %d by %d screen runs no label of the dock or the rail past its control",
+    async (width, height) => {
+      const { context, page, errors } = await openStage(app, {
+        viewport: { width, height },
+        ...(width < 600 ? { hasTouch: true, isMobile: true } : {}),
+      });
+      await exposeLaterRun(page);
+      await page.evaluate(() => window.pageStore.updateUiPrefs({ textSize: "large" }));
+      await page.locator(':root[data-text-size="large"]').waitFor({ state: "attached" });
+      await page.getByRole("tab", { name: "Demolish Mode" }).waitFor();
+      const overrun = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            ".bottom-dock button, .vertical-spire-rail button, .dock-card-name",
+          ),
+        )
+          .filter((el) => el.getBoundingClientRect().width > 0)
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.getAttribute("aria-label") ?? el.textContent),
+      );
+      expect(overrun).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });
