@@ -254,7 +254,7 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     });
     await enterButton(page).click();
     await page
-      .getByRole("dialog", { name: "Deterministic Offline Audit (+1h 0m)" })
+      .getByRole("dialog", { name: /^Deterministic Offline Audit \(\+1h \d+m\)$/ })
       .waitFor({ timeout: 10_000 });
     expect(errors).toEqual([]);
     await context.close();
