@@ -15,8 +15,15 @@ import {
   routeIconSpeed,
   routePointAt,
 } from "./icon-motion";
+import {
+  ICON_SPRITE_HALF,
+  type IconAura,
+  type IconLook,
+  iconSprite,
+  iconSpriteResolution,
+  paintIconLook,
+} from "./icon-sprites";
 import { itemColour } from "./item-colour";
-import { drawItemIcon } from "./item-icons";
 import { tracePath } from "./trace-path";
 
 /** What a conduit is drawn with besides the route itself. */
@@ -33,12 +40,13 @@ export interface RouteLook {
   otherRoutes?: readonly Route[];
 }
 
-const THEME_ICON_AURA: Partial<Record<ThemeId, { aura: string; ring: string }>> = {
+const THEME_ICON_AURA: Partial<Record<ThemeId, IconAura>> = {
   magma_forge: { aura: "rgba(249, 115, 22, 0.34)", ring: "#fbbf24" },
   feywild: { aura: "rgba(52, 211, 153, 0.32)", ring: "#67e8f9" },
 };
 
 const iconPoint = { x: 0, y: 0 };
+const iconLook: IconLook = { item: "", onFluid: false, flowing: false, aura: undefined };
 
 function strokeAlong(
   ctx: CanvasRenderingContext2D,
@@ -134,23 +142,20 @@ function drawRouteIcons(
 ): void {
   const path = route.path;
   const n = routeIconCount(path.length);
-  const aura = THEME_ICON_AURA[theme];
-  const flowing = speed > 0;
+  const look = iconLook;
+  look.item = route.item;
+  look.onFluid = onFluid;
+  look.flowing = speed > 0;
+  look.aura = THEME_ICON_AURA[theme];
+  const resolution = iconSpriteResolution(ctx);
+  const sprite = resolution === undefined ? undefined : iconSprite(look, resolution);
+  const size = 2 * ICON_SPRITE_HALF;
   for (let i = 0; i < n; i++) {
     const point = routePointAt(path, routeIconPhase(i, n, t, speed), iconPoint);
-    if (aura) {
-      ctx.beginPath();
-      ctx.arc(point.x, point.y, flowing ? 8.2 : 6.8, 0, Math.PI * 2);
-      ctx.fillStyle = aura.aura;
-      ctx.fill();
-      if (flowing) {
-        ctx.beginPath();
-        ctx.arc(point.x, point.y, 6.4, 0, Math.PI * 2);
-        ctx.strokeStyle = aura.ring;
-        ctx.lineWidth = 1.25;
-        ctx.stroke();
-      }
+    if (sprite) {
+      ctx.drawImage(sprite, point.x - ICON_SPRITE_HALF, point.y - ICON_SPRITE_HALF, size, size);
+    } else {
+      paintIconLook(ctx, look, point.x, point.y);
     }
-    drawItemIcon(ctx, route.item, point.x, point.y, onFluid, flowing);
   }
 }
