@@ -308,6 +308,10 @@ describe.skipIf(browserMissing)(
         }
         await skipLessons(page);
         await passStory(page);
+        // From here chapters wait in their pill: one opening by itself between two steps would
+        // make the dock inert under the next click.
+        await page.evaluate(() => window.pageStore.updateUiPrefs({ storyAutoPlayDisabled: true }));
+        await skipChapters(page);
         await checkRail(page, win, "lessons skipped, banner expanded", found, true);
         if (win.name === "360x640 touch") {
           // Too short for all it holds here: a finger scrolls the rail, not the page or the board.
