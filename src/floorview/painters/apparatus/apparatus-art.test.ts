@@ -143,9 +143,13 @@ describe("art on a machine tile with an atlas", () => {
         nowMs: 0,
       };
       drawMachine(ctx, state, machineAt("herb_grinder", 2, 1), frame);
-      const images = recorder.ops.flatMap((op) =>
-        op.kind === "call" && op.name === "drawImage" ? [op.args.slice(1)] : [],
-      );
+      // The tile's labels are stamped pictures too; the art is the one image of a tile's size.
+      const images = recorder.ops
+        .flatMap((op) => (op.kind === "call" && op.name === "drawImage" ? [op.args.slice(1)] : []))
+        .filter((args) => {
+          const [w, h] = args.slice(-2).map(Number) as [number, number];
+          return w >= 60 && w <= 64 && h >= 60 && h <= 64;
+        });
       expect(machineArtComposeCount() - before).toBe(composed ? 1 : 0);
       expect(images).toEqual(composed ? [[128, 64, 64, 64]] : [[0, 0, 128, 128, 2, 2, 60, 60]]);
     } finally {

@@ -5,6 +5,7 @@ import {
   type Route,
   type ThemeId,
 } from "../../../rules";
+import { stampResolution } from "../../frame/look-stamps";
 import { INK_COLOR, paletteFor, statusColor } from "../primitives";
 import { bridgeRunAt, drawBridge } from "./bridges";
 import { conduitColours } from "./conduit-colours";
@@ -20,7 +21,6 @@ import {
   type IconAura,
   type IconLook,
   iconSprite,
-  iconSpriteResolution,
   paintIconLook,
 } from "./icon-sprites";
 import { itemColour } from "./item-colour";
@@ -147,7 +147,7 @@ function drawRouteIcons(
   look.onFluid = onFluid;
   look.flowing = speed > 0;
   look.aura = THEME_ICON_AURA[theme];
-  const resolution = iconSpriteResolution(ctx);
+  const resolution = stampResolution(ctx);
   const sprite = resolution === undefined ? undefined : iconSprite(look, resolution);
   const size = 2 * ICON_SPRITE_HALF;
   for (let i = 0; i < n; i++) {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Route, ThemeId } from "../../../rules";
 import { clearSpriteCaches } from "../../frame/cache-registry";
+import { stampPaintCount as iconSpritePaintCount } from "../../frame/look-stamps";
 import { createRecordingContext } from "../../testing";
 import { routeAlong, walk } from "../testing/painter-fixtures";
 import { colourDistance, createRasterSurface, provideOffscreenCanvas } from "../testing/raster";
 import { drawRoute } from "./draw-route";
-import { iconSpritePaintCount, iconSpriteResolution } from "./icon-sprites";
 
 const SCALE = 4;
 
@@ -88,22 +88,5 @@ describe("item icons stamped along a conduit", () => {
     recorder.assertBalanced();
     expect(recorder.calls("drawImage")).toHaveLength(0);
     expect(recorder.calls("arc").length).toBeGreaterThanOrEqual(4);
-  });
-
-  it.each<[number, number | undefined]>([
-    [1, 1],
-    [1.19, 2],
-    [2, 2],
-    [3.2, 4],
-    [4, 4],
-    [0.32, 0.5],
-    [0.1, 0.25],
-    [60, 8],
-    [0, undefined],
-    [Number.NaN, undefined],
-  ])("at %d pixels a unit takes a picture of %s pixels a unit", (scale, resolution) => {
-    const { ctx } = createRecordingContext();
-    ctx.setTransform(scale, 0, 0, scale, 5, 7);
-    expect(iconSpriteResolution(ctx)).toBe(resolution);
   });
 });

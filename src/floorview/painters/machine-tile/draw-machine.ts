@@ -6,9 +6,14 @@ import { drawApparatusArt } from "../apparatus";
 import { drawMachineCollars } from "../conduits";
 import { drawMachineLiveOverlay } from "../live-overlay";
 import { drawDormantStub } from "./dormant-stub";
-import { drawStatusBadge } from "./status-badge";
 import { type TileFacts, tileFacts } from "./tile-facts";
-import { drawBufferBars, drawCaption, drawChannelPopup, drawCornerTag } from "./tile-labels";
+import {
+  drawBufferBars,
+  drawCaption,
+  drawChannelPopup,
+  drawCornerTag,
+  drawTileBadge,
+} from "./tile-labels";
 import {
   drawInnerFrame,
   drawSelectionOutline,
@@ -71,7 +76,7 @@ export function drawMachine(
   drawMachineLiveOverlay(ctx, state, machine, frame.timeMs, facts.channelled, facts.reduced);
   drawInnerFrame(ctx, x, y, facts);
   drawCornerTag(ctx, x, y, facts);
-  drawStatusBadge(ctx, x + 53, y + 10, machine.status, frame.arcaneSight);
+  drawTileBadge(ctx, x + 53, y + 10, machine.status, frame.arcaneSight);
   drawBufferBars(ctx, state, machine, x, y);
   drawCaption(ctx, machine, x, y, frame, facts);
   drawChannelPopup(ctx, machine, x, y, facts, frame.nowMs);

@@ -1,8 +1,41 @@
 import { type FactoryState, MACHINES, type MachineState } from "../../../rules";
 import { getOutputBufferCap } from "../../../simulation";
+import { registerSpriteCache } from "../../frame/cache-registry";
+import { type StampBox, type StampCache, stampOrPaint } from "../../frame/look-stamps";
 import { INK_COLOR, monoFont, sansFont, statusColor } from "../primitives";
 import { drawPill, drawTag } from "./pill";
+import { drawStatusBadge } from "./status-badge";
 import { scaledSize, type TileFacts } from "./tile-facts";
+
+/** Tags, captions and badges drawn alike on many tiles, stamped from one picture each. */
+const labelStamps: StampCache = registerSpriteCache(new Map());
+export const LABEL_STAMP_BOUND = 96;
+/** Around the caption's anchor, its baseline centre: the widest name at the large text size. */
+const CAPTION_BOX: StampBox = { left: -64, top: -14, width: 128, height: 20 };
+/** Around the tile's corner: the larger tag and its border. */
+const TAG_BOX: StampBox = { left: 2, top: 1, width: 32, height: 16 };
+/** Around the badge's centre: the enlarged badge and its border. */
+const BADGE_BOX: StampBox = { left: -10, top: -10, width: 20, height: 20 };
+
+/** The round status badge centred at (x, y), stamped. */
+export function drawTileBadge(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  status: string,
+  enlarged: boolean,
+): void {
+  stampOrPaint(
+    ctx,
+    labelStamps,
+    LABEL_STAMP_BOUND,
+    `badge|${status}|${enlarged ? 1 : 0}`,
+    BADGE_BOX,
+    x,
+    y,
+    (c, ax, ay) => drawStatusBadge(c, ax, ay, status, enlarged),
+  );
+}
 
 /** How long a channel tap's popup rises before it is gone. */
 export const CHANNEL_POPUP_MS = 950;
@@ -24,33 +57,56 @@ export function drawCornerTag(
 ): void {
   const text = cornerTagText(facts);
   if (!text) return;
-  if (facts.channelled || facts.overclocked) {
-    const fill = facts.boosted ? "#00f0ff" : facts.autoChannelled ? "#10b981" : "#fbbf24";
-    drawTag(
-      ctx,
-      x + 4,
-      y + 3,
-      27,
-      12,
-      { fill, border: INK_COLOR, borderWidth: 1.8, font: monoFont(7.2), textColour: INK_COLOR },
-      text,
-    );
-    return;
-  }
-  drawTag(
+  const boxed = facts.channelled || facts.overclocked;
+  const fill = boxed
+    ? facts.boosted
+      ? "#00f0ff"
+      : facts.autoChannelled
+        ? "#10b981"
+        : "#fbbf24"
+    : facts.tier >= 2
+      ? "#3b1d5e"
+      : "#151829";
+  // The tier alone sets the plain tag's colours; the fill stands for the boxed ones.
+  const key = `tag|${text}|${boxed ? fill : facts.tier >= 2 ? 2 : facts.tier >= 1 ? 1 : 0}`;
+  stampOrPaint(
     ctx,
-    x + 4,
-    y + 3,
-    22,
-    11,
-    {
-      fill: facts.tier >= 2 ? "#3b1d5e" : "#151829",
-      border: facts.tier >= 1 ? "#e2e8f0" : "#b4823c",
-      borderWidth: 1.8,
-      font: monoFont(7),
-      textColour: facts.tier >= 2 ? "#fef08a" : "#e2e8f0",
+    labelStamps,
+    LABEL_STAMP_BOUND,
+    key,
+    TAG_BOX,
+    x,
+    y,
+    (c, ax, ay) => {
+      if (boxed) {
+        drawTag(
+          c,
+          ax + 4,
+          ay + 3,
+          27,
+          12,
+          { fill, border: INK_COLOR, borderWidth: 1.8, font: monoFont(7.2), textColour: INK_COLOR },
+          text,
+        );
+        return;
+      }
+      drawTag(
+        c,
+        ax + 4,
+        ay + 3,
+        22,
+        11,
+        {
+          fill,
+          border: facts.tier >= 1 ? "#e2e8f0" : "#b4823c",
+          borderWidth: 1.8,
+          font: monoFont(7),
+          textColour: facts.tier >= 2 ? "#fef08a" : "#e2e8f0",
+        },
+        text,
+      );
     },
-    text,
+    boxed ? monoFont(7.2) : monoFont(7),
   );
 }
 
@@ -165,16 +221,37 @@ export function drawCaption(
   }
   const name = MACHINES[machine.kind]?.shortName ?? "";
   if (!name) return;
+  const font = sansFont(scaledSize(9, s));
+  stampOrPaint(
+    ctx,
+    labelStamps,
+    LABEL_STAMP_BOUND,
+    `caption|${name}|${font}`,
+    CAPTION_BOX,
+    cx,
+    y + 61.5,
+    (c, ax, ay) => paintCaption(c, name, font, ax, ay),
+    font,
+  );
+}
+
+function paintCaption(
+  ctx: CanvasRenderingContext2D,
+  name: string,
+  font: string,
+  x: number,
+  y: number,
+): void {
   ctx.save();
-  ctx.font = sansFont(scaledSize(9, s));
+  ctx.font = font;
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
   ctx.lineJoin = "round";
   ctx.strokeStyle = "rgba(6, 7, 13, 0.92)";
   ctx.lineWidth = 2.5;
-  ctx.strokeText(name, cx, y + 61.5);
+  ctx.strokeText(name, x, y);
   ctx.fillStyle = "#ffffff";
-  ctx.fillText(name, cx, y + 61.5);
+  ctx.fillText(name, x, y);
   ctx.restore();
 }
 

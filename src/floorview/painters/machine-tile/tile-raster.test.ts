@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FactoryState, MachineState, MachineStatus } from "../../../rules";
 import { clearSpriteCaches } from "../../frame/cache-registry";
+import { stampPaintCount } from "../../frame/look-stamps";
 import { machineArtComposeCount } from "../../frame/machine-art";
 import { emptyFloorState, machineAt } from "../testing/painter-fixtures";
 import {
@@ -10,6 +11,8 @@ import {
   provideOffscreenCanvas,
 } from "../testing/raster";
 import { drawMachine, type MachineTileFrame } from "./draw-machine";
+import { tileFacts } from "./tile-facts";
+import { drawCaption, drawCornerTag, drawTileBadge } from "./tile-labels";
 
 const NOW = 1_700_000_100_000;
 const SCALE = 8;
@@ -126,5 +129,70 @@ describe("machine art on the tile", () => {
     ] as const) {
       expect(colourDistance(cached.at(x, y), direct.at(x, y))).toBeLessThan(40);
     }
+  });
+});
+
+describe("labels stamped on the tile", () => {
+  // The labels alone, over nothing, so the art's own composite does not blur the comparison.
+  function renderLabels(state: FactoryState, machine: MachineState, frame: MachineTileFrame) {
+    const surface = createRasterSurface(192, 192, SCALE);
+    surface.ctx.translate(64, 64);
+    const facts = tileFacts(state, machine, frame.timeMs, frame.nowMs);
+    drawCornerTag(surface.ctx, 0, 0, facts);
+    drawTileBadge(surface.ctx, 53, 10, machine.status, frame.arcaneSight);
+    drawCaption(surface.ctx, machine, 0, 0, frame, facts);
+    return (x: number, y: number) =>
+      surface.pixel(Math.round((64 + x) * SCALE), Math.round((64 + y) * SCALE));
+  }
+
+  const tiles: [string, Partial<MachineState>, Partial<MachineTileFrame>][] = [
+    ["a plain level-60 grinder", { status: "green", level: 60 }, {}],
+    ["an overclocked red machine", { status: "red", overclock: 2 }, {}],
+    [
+      "a boosted idle machine under arcane sight",
+      { status: "idle", channelBoostUntil: NOW + 9000 },
+      { arcaneSight: true },
+    ],
+  ];
+
+  it.each(tiles)("%s shows its labels as drawn directly", (_, fields, marks) => {
+    const state = emptyFloorState();
+    const machine = machineAt("herb_grinder", 0, 0, { ...fields, x: 0, y: 0 });
+    const direct = renderLabels(state, machine, frameAt(0, marks));
+    clearSpriteCaches();
+    restoreOffscreen = provideOffscreenCanvas();
+    const before = stampPaintCount();
+    const stamped = renderLabels(state, machine, frameAt(0, marks));
+    expect(stampPaintCount()).toBeGreaterThan(before);
+    // Resampling softens the edges a little; a misplaced or wrong picture differs widely.
+    const distances: number[] = [];
+    for (let y = -12; y <= 70; y += 0.5) {
+      for (let x = -16; x <= 80; x += 0.5)
+        distances.push(colourDistance(stamped(x, y), direct(x, y)));
+    }
+    distances.sort((a, b) => a - b);
+    const mean = distances.reduce((a, b) => a + b, 0) / distances.length;
+    expect(mean).toBeLessThan(1);
+    expect(distances[Math.floor(0.995 * distances.length)]).toBeLessThan(40);
+  });
+
+  it("draws each label's picture once for every tile and frame that shows it", () => {
+    restoreOffscreen = provideOffscreenCanvas();
+    const state = emptyFloorState();
+    const before = stampPaintCount();
+    for (let t = 0; t < 200; t += 16) {
+      renderTile(
+        state,
+        machineAt("herb_grinder", 0, 0, { status: "green", level: 60 }),
+        frameAt(t),
+      );
+      renderTile(
+        state,
+        machineAt("herb_grinder", 3, 2, { status: "green", level: 60 }),
+        frameAt(t),
+      );
+    }
+    // Tag, badge and caption make three pictures; the art's composite is counted apart.
+    expect(stampPaintCount() - before).toBe(3);
   });
 });
