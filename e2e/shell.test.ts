@@ -221,6 +221,28 @@ describe.skipIf(browserMissing)("the game shell in a real browser", () => {
     await context.close();
   }, 60_000);
 
+  it("on a desktop: a second tab waits while the first runs the game, then opens it with the first one's save", async () => {
+    const { context, page: first } = await openStage(app, {
+      viewport: { width: 1280, height: 800 },
+    });
+    const second = await context.newPage();
+    const errors: string[] = [];
+    second.on("pageerror", (e) => errors.push(e.message));
+    await second.goto(app.url);
+    await second.getByRole("heading", { name: "The Spire is open in another tab" }).waitFor();
+    expect(await enterButton(second).count()).toBe(0);
+    // What the first tab does meanwhile is what the second finds.
+    await skipLessons(first);
+    await first.close({ runBeforeUnload: true });
+    await enterButton(second).waitFor({ timeout: 20_000 });
+    await enterButton(second).click();
+    await passStory(second);
+    await second.locator(".top-hud").waitFor();
+    expect(await second.getByRole("button", { name: "Skip Guided Tutorial" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it("on a desktop: a page opened behind another tab counts the hour until it is first shown", async () => {
     const { context, page: first } = await openStage(app, {
       viewport: { width: 1280, height: 800 },

@@ -77,6 +77,7 @@ export type {
   NativePreferenceStore,
   NativeStorageBridge,
 } from "./native-bridge";
+export { holdPageLock, type LockRequester, type PageLockOptions } from "./page-lock";
 export { isElementPresent, reloadPage } from "./page-navigation";
 export { prefersReducedMotion } from "./reduced-motion";
 export { getServiceWorkerHost, type ServiceWorkerHost } from "./service-worker";

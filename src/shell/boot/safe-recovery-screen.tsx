@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { BootCard, bootTextStyle } from "./boot-card";
 
 export interface SafeRecoveryScreenProps {
   errorMessage: string;
@@ -9,48 +10,7 @@ export interface SafeRecoveryScreenProps {
   onResetSpire(): void;
 }
 
-const inset = (side: string) => `calc(20px + env(safe-area-inset-${side}, 0px))`;
-
 const styles = {
-  page: {
-    boxSizing: "border-box",
-    minHeight: "100dvh",
-    maxHeight: "100dvh",
-    overflowY: "auto",
-    background: "#090d16",
-    color: "#e8e2d0",
-    padding: `${inset("top")} ${inset("right")} ${inset("bottom")} ${inset("left")}`,
-    fontFamily: "Inter, system-ui, sans-serif",
-    display: "flex",
-    justifyContent: "center",
-    alignItems: "flex-start",
-  },
-  card: {
-    boxSizing: "border-box",
-    width: "100%",
-    maxWidth: 460,
-    margin: "auto 0",
-    padding: 20,
-    borderRadius: 14,
-    border: "1px solid rgba(214, 178, 94, 0.35)",
-    background: "linear-gradient(180deg, #141b2b, #0e1420)",
-    boxShadow: "0 12px 40px rgba(0, 0, 0, 0.45)",
-  },
-  eyebrow: {
-    margin: 0,
-    fontSize: 12,
-    letterSpacing: "0.14em",
-    textTransform: "uppercase",
-    color: "#d6b25e",
-  },
-  heading: {
-    margin: "8px 0 10px",
-    fontFamily: "Cinzel, Georgia, serif",
-    fontSize: 22,
-    lineHeight: 1.25,
-    fontWeight: 600,
-  },
-  text: { margin: "0 0 14px", fontSize: 15, lineHeight: 1.5, color: "#c9c3b2" },
   error: {
     margin: "0 0 14px",
     padding: 10,
@@ -95,42 +55,41 @@ const styles = {
 /** What the player sees once the view tree has failed: why, and three ways out. */
 export function SafeRecoveryScreen(props: SafeRecoveryScreenProps) {
   return (
-    <div role="alert" style={styles.page}>
-      <section style={styles.card}>
-        <p style={styles.eyebrow}>Vondrasket · Safe Recovery Mode</p>
-        <h1 style={styles.heading}>A.R.C.A.N.A. caught an unexpected Spire fault</h1>
-        <p style={styles.text}>
-          Autosave has been paused so your existing save vaults remain untouched. You can restore
-          your most recent backup snapshot, export your raw save envelope, or reset the Spire
-          cleanly.
+    <BootCard
+      role="alert"
+      eyebrow="Vondrasket · Safe Recovery Mode"
+      heading="A.R.C.A.N.A. caught an unexpected Spire fault"
+    >
+      <p style={bootTextStyle}>
+        Autosave has been paused so your existing save vaults remain untouched. You can restore your
+        most recent backup snapshot, export your raw save envelope, or reset the Spire cleanly.
+      </p>
+      {props.errorMessage !== "" && <pre style={styles.error}>{props.errorMessage}</pre>}
+      {props.statusMessage !== undefined && (
+        <p role="status" style={styles.status}>
+          {props.statusMessage}
         </p>
-        {props.errorMessage !== "" && <pre style={styles.error}>{props.errorMessage}</pre>}
-        {props.statusMessage !== undefined && (
-          <p role="status" style={styles.status}>
-            {props.statusMessage}
-          </p>
-        )}
-        {props.exportedRaw !== undefined && (
-          <textarea
-            aria-label="Exported save"
-            readOnly
-            rows={4}
-            value={props.exportedRaw}
-            style={styles.exported}
-          />
-        )}
-        <div style={styles.actions}>
-          <button type="button" style={styles.button} onClick={props.onRestoreBackup}>
-            Restore .bak1
-          </button>
-          <button type="button" style={styles.button} onClick={props.onExportRawSave}>
-            Export Raw Save
-          </button>
-          <button type="button" style={styles.button} onClick={props.onResetSpire}>
-            Reset Spire
-          </button>
-        </div>
-      </section>
-    </div>
+      )}
+      {props.exportedRaw !== undefined && (
+        <textarea
+          aria-label="Exported save"
+          readOnly
+          rows={4}
+          value={props.exportedRaw}
+          style={styles.exported}
+        />
+      )}
+      <div style={styles.actions}>
+        <button type="button" style={styles.button} onClick={props.onRestoreBackup}>
+          Restore .bak1
+        </button>
+        <button type="button" style={styles.button} onClick={props.onExportRawSave}>
+          Export Raw Save
+        </button>
+        <button type="button" style={styles.button} onClick={props.onResetSpire}>
+          Reset Spire
+        </button>
+      </div>
+    </BootCard>
   );
 }
