@@ -78,6 +78,16 @@ describe("file paths in crash texts", () => {
       maxLength: 30,
     })
     .map((parts) => parts.join(""));
+  it.each([
+    // The cut leaves a base name that reads as an address.
+    ["file://::C:", "<ip>:"],
+    // The placeholder, with the text before it, reads as a path of its own.
+    ["/a /file://", "<path>"],
+  ])("scrubs %j to text a second pass leaves alone", (text, expected) => {
+    expect(scrubReportText(text)).toBe(expected);
+    expect(scrubReportText(expected)).toBe(expected);
+  });
+
   it("gives the same text when scrubbed twice", () => {
     fc.assert(
       fc.property(pathLike, (text) => {

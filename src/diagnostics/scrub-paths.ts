@@ -27,7 +27,19 @@ export function stripFilePaths(text: string): string {
   );
 }
 
-/** A crash report's free text: `scrubText`, then its file paths cut to their base names. */
+/**
+ * A crash report's free text: its file paths cut to their base names, then `scrubText`, again
+ * until nothing changes. A cut can leave a base name that reads as an address ("::C"), or a
+ * placeholder that with the text around it reads as a shorter path. Every pass that changes a
+ * path removes a separator, so the separators bound the passes.
+ */
 export function scrubReportText(text: string): string {
-  return stripFilePaths(scrubText(text));
+  let current = text;
+  const passes = 2 + (text.match(/[\\/]/g)?.length ?? 0);
+  for (let pass = 0; pass < passes; pass += 1) {
+    const next = scrubText(stripFilePaths(current));
+    if (next === current) break;
+    current = next;
+  }
+  return current;
 }
