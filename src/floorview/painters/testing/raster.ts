@@ -4,19 +4,38 @@ import { type Canvas, createCanvas, GlobalFonts } from "@napi-rs/canvas";
 const require = createRequire(import.meta.url);
 
 const FONT_FILES = [
-  "@fontsource/inter/files/inter-latin-400-normal.woff2",
-  "@fontsource/inter/files/inter-latin-700-normal.woff2",
-  "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-normal.woff2",
-  "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-700-normal.woff2",
-  "@fontsource/cinzel/files/cinzel-latin-700-normal.woff2",
+  { family: "Inter", weight: 400, file: "@fontsource/inter/files/inter-latin-400-normal.woff2" },
+  { family: "Inter", weight: 700, file: "@fontsource/inter/files/inter-latin-700-normal.woff2" },
+  {
+    family: "JetBrains Mono",
+    weight: 400,
+    file: "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-normal.woff2",
+  },
+  {
+    family: "JetBrains Mono",
+    weight: 700,
+    file: "@fontsource/jetbrains-mono/files/jetbrains-mono-latin-700-normal.woff2",
+  },
+  { family: "Cinzel", weight: 700, file: "@fontsource/cinzel/files/cinzel-latin-700-normal.woff2" },
 ];
 
 let fontsRegistered = false;
 
-/** Registers the shipped typefaces once, so text metrics do not depend on the machine. */
+const isRegistered = (family: string, weight: number) =>
+  GlobalFonts.families.some(
+    (f) => f.family === family && f.styles.some((style) => style.weight === weight),
+  );
+
+/**
+ * Registers the shipped typefaces, so text metrics do not depend on the machine. The font
+ * registry is the whole process's, shared by the test threads: a face is added only where it is
+ * missing, since adding it again would rebuild the registry under another thread's drawing.
+ */
 export function registerShippedFonts(): void {
   if (fontsRegistered) return;
-  for (const file of FONT_FILES) GlobalFonts.registerFromPath(require.resolve(file));
+  for (const { family, weight, file } of FONT_FILES) {
+    if (!isRegistered(family, weight)) GlobalFonts.registerFromPath(require.resolve(file));
+  }
   fontsRegistered = true;
 }
 
