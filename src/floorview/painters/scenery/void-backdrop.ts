@@ -6,6 +6,7 @@ import type { FrameCamera } from "../../frame/frame-record";
 import { floorPalette, knownFloor } from "../board/floor-palettes";
 import { drawSparkle } from "../primitives";
 import { floorScenery, mod } from "./floor-scenery";
+import { fillVoid } from "./void-fill";
 
 const PARALLAX = 0.35;
 const MOTES = 16;
@@ -58,18 +59,17 @@ export function drawVoidBackdrop(
   const by = (camera.offsetY + (BOARD_HEIGHT / 2) * camera.scale - height / 2) * PARALLAX;
   ctx.save();
   try {
-    const g = ctx.createRadialGradient(
-      width / 2 + 0.25 * bx,
-      0.45 * height + 0.25 * by,
-      30,
-      width / 2 + 0.15 * bx,
-      height / 2 + 0.15 * by,
-      0.88 * Math.max(width, height),
-    );
-    g.addColorStop(0, p.voidInner);
-    g.addColorStop(1, p.voidOuter);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, width, height);
+    fillVoid(ctx, {
+      width,
+      height,
+      inner: { x: width / 2 + 0.25 * bx, y: 0.45 * height + 0.25 * by, r: 30, colour: p.voidInner },
+      outer: {
+        x: width / 2 + 0.15 * bx,
+        y: height / 2 + 0.15 * by,
+        r: 0.88 * Math.max(width, height),
+        colour: p.voidOuter,
+      },
+    });
     const scenery = {
       w: width,
       h: height,
