@@ -77,6 +77,17 @@ describe("the save-recovery dialog", () => {
     expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
   });
 
+  it.each([
+    ["a tap on Cancel", () => fireEvent.click(button("Cancel"))],
+    ["the arm lapsing", () => act(() => vi.advanceTimersByTime(6000))],
+  ])("keeps the keyboard on the start-fresh button when %s takes Cancel away", (_, disarm) => {
+    renderDialog(locked(null), { acknowledgeRecoveryStartFresh: async () => {} });
+    fireEvent.click(button("Start Fresh Spire"));
+    act(() => button("Cancel").focus());
+    disarm();
+    expect(document.activeElement).toBe(button("Start Fresh Spire"));
+  });
+
   it("with a newer-version reason promotes the copy, warns of overwriting and names the overwrite", () => {
     renderDialog(locked("This save comes from a NEWER VERSION of the game."), {
       acknowledgeRecoveryStartFresh: async () => {},

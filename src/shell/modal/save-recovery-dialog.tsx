@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type HudSnapshot, isHapticsEnabled, uiText } from "../../store";
 import { CONFIRM_LAPSE_MS, readConfirmTap } from "../confirm";
 import { useModalFocusTrap } from "../focus-trap";
@@ -40,6 +40,8 @@ export function SaveRecoveryDialog({
   const [copyStatus, setCopyStatus] = useState<CopyStatus>("idle");
   const [rawText, setRawText] = useState<string | null>(null);
   const ref = useRef<HTMLDivElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const freshRef = useRef<HTMLButtonElement>(null);
   useModalFocusTrap(ref, locked);
   const overwriteRisk = OVERWRITE_RISK.test(snap.recoveryReason ?? "");
   const armed = armedAtMs !== null;
@@ -51,11 +53,19 @@ export function SaveRecoveryDialog({
     setCopyStatus("idle");
     setRawText(null);
   }, [locked]);
+  // Cancel goes away with the arm; the keyboard stays on the button that armed it.
+  const disarm = useCallback(() => {
+    const cancel = cancelRef.current;
+    if (cancel !== null && cancel.ownerDocument.activeElement === cancel) {
+      freshRef.current?.focus({ preventScroll: true });
+    }
+    setArmedAtMs(null);
+  }, []);
   useEffect(() => {
     if (armedAtMs === null) return;
-    const timer = setTimeout(() => setArmedAtMs(null), CONFIRM_LAPSE_MS);
+    const timer = setTimeout(disarm, CONFIRM_LAPSE_MS);
     return () => clearTimeout(timer);
-  }, [armedAtMs]);
+  }, [armedAtMs, disarm]);
   useEffect(() => {
     if (copyStatus === "idle") return;
     const timer = setTimeout(() => setCopyStatus("idle"), COPY_STATUS_MS);
@@ -164,15 +174,17 @@ export function SaveRecoveryDialog({
           </button>
           {armed && (
             <button
+              ref={cancelRef}
               type="button"
               className="modal-btn"
               disabled={busy}
-              onClick={() => setArmedAtMs(null)}
+              onClick={disarm}
             >
               Cancel
             </button>
           )}
           <button
+            ref={freshRef}
             type="button"
             className={`modal-btn${!overwriteRisk && !armed ? " is-primary" : ""}${armed ? " is-danger" : ""}`}
             disabled={busy || acknowledgeRecoveryStartFresh === undefined}
