@@ -1,3 +1,4 @@
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import { type Contract, formatNumber, ITEMS, type NumberFormat } from "../../rules";
 import {
   contractClockText,
@@ -34,8 +35,11 @@ export function ContractCard(props: ContractCardProps) {
   const delivered = Number.isFinite(contract.deliveredAmount) ? contract.deliveredAmount : 0;
   const cores = Number.isFinite(contract.rewardCores) ? contract.rewardCores : 0;
   const percent = percentOf(delivered, target);
+  const cardRef = useRef<HTMLDivElement>(null);
   return (
     <div
+      ref={cardRef}
+      tabIndex={-1}
       className={contract.active ? "contract-card is-active" : "contract-card"}
       style={{ borderColor: contract.active ? ACTIVE_GREEN : item.color }}
     >
@@ -67,14 +71,31 @@ export function ContractCard(props: ContractCardProps) {
         </>
       ) : (
         <div className="contract-actions">
-          <AcceptButton {...props} />
+          <AcceptButton {...props} cardRef={cardRef} />
         </div>
       )}
     </div>
   );
 }
 
-function AcceptButton({ contract, acceptText, activeOfKind, armed, onTap }: ContractCardProps) {
+function AcceptButton({
+  contract,
+  acceptText,
+  activeOfKind,
+  armed,
+  onTap,
+  cardRef,
+}: ContractCardProps & { cardRef: RefObject<HTMLDivElement | null> }) {
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  // An accepted card loses its button; the keyboard stays on the card rather than the page.
+  useLayoutEffect(() => {
+    const button = buttonRef.current;
+    return () => {
+      const card = cardRef.current;
+      if (button === null || card === null || !card.isConnected) return;
+      if (button.ownerDocument.activeElement === button) card.focus({ preventScroll: true });
+    };
+  }, [cardRef]);
   const replacing = activeOfKind !== undefined && (activeOfKind.deliveredAmount ?? 0) > 0;
   let text = acceptText;
   let label = `Accept ${contract.title}`;
@@ -88,6 +109,7 @@ function AcceptButton({ contract, acceptText, activeOfKind, armed, onTap }: Cont
   }
   return (
     <button
+      ref={buttonRef}
       type="button"
       className={replacing && armed ? "contract-accept-btn armed-replace" : "contract-accept-btn"}
       aria-label={label}

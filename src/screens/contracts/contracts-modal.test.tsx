@@ -71,6 +71,20 @@ describe("replacing a contract", () => {
     expect(starts(world.calls)).toEqual(["startContract:b"]);
   });
 
+  it("keeps the keyboard on the accepted card once its button goes away", () => {
+    const { world, rerender } = open(withActive(0));
+    const accept = screen.getByRole("button", { name: "Accept New Order" });
+    act(() => accept.focus());
+    fireEvent.click(accept);
+    for (const c of world.state.contracts) c.active = c.id === "b";
+    rerender();
+    expect(screen.queryByRole("button", { name: "Accept New Order" })).toBeNull();
+    const focused = document.activeElement as HTMLElement;
+    expect(focused).not.toBe(document.body);
+    expect(focused.textContent).toContain("New Order");
+    expect(focused.textContent).toContain("In Progress");
+  });
+
   it("arms on the first tap, ignores a bounce and starts on a later tap", () => {
     const { world } = open(withActive(3.5));
     fireEvent.click(screen.getByRole("button", { name: "Replace Active contract with New Order" }));
