@@ -3,6 +3,7 @@ import type { MachineState, Ruin } from "../../rules";
 import { computeFtueStep, FTUE_TOTAL_STEPS, type HudSnapshot } from "../../store";
 import { findBestUpgrade } from "../recommender";
 import { DormantFace } from "./dormant-face";
+import { FaceFocus, useFocusHandback } from "./focus-handback";
 import type { InspectorServices } from "./inspector-ports";
 import { MachineFace } from "./machine-face";
 import { RuinFace } from "./ruin-face";
@@ -45,6 +46,20 @@ function InspectorCardView(props: InspectorCardProps) {
     [machineId, level, epoch, snap.state],
   );
 
+  const handback = useFocusHandback();
+  const faceKey =
+    machine === null
+      ? `ruin:${ruin?.id ?? ""}`
+      : `${machine.dormant ? "dormant" : "machine"}:${machine.id}`;
+  return (
+    <FaceFocus key={faceKey} handback={handback}>
+      {faceOf(props, best)}
+    </FaceFocus>
+  );
+}
+
+function faceOf(props: InspectorCardProps, best: ReturnType<typeof findBestUpgrade> | null) {
+  const { snap, machine, ruin } = props;
   if (machine === null) {
     if (ruin === null) return null;
     return (

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fixtureMachine, fixtureSnapshot, renderInspector } from "./testing/inspector-fixture";
+
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
+
+function place<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, label: string) {
+  const element = document.createElement(tag);
+  element.className = className;
+  element.setAttribute("aria-label", label);
+  document.body.append(element);
+  return element;
+}
+
+const grinder = fixtureMachine("g", "herb_grinder");
+const pump = fixtureMachine("p", "herb_grinder", { x: 6 });
+const snap = fixtureSnapshot({ machines: [grinder, pump] });
+const closeButton = () => screen.getByRole("button", { name: "Close Machine Inspector" });
+
+describe("keyboard focus around the machine inspector", () => {
+  it("goes back to the control used last when the card closes with focus inside it", () => {
+    const ledger = place("button", "hud-btn", "Open Telemetry Ledger");
+    place("canvas", "factory-canvas", "Floor");
+    ledger.focus();
+    const view = renderInspector({ snap, machine: grinder });
+    act(() => closeButton().focus());
+    view.rerender({ machine: null });
+    expect(document.activeElement).toBe(ledger);
+  });
+
+  it("goes to the floor when no control outside the card had focus", () => {
+    const floor = place("canvas", "factory-canvas", "Floor");
+    const view = renderInspector({ snap, machine: grinder });
+    act(() => closeButton().focus());
+    view.unmount();
+    expect(document.activeElement).toBe(floor);
+  });
+
+  it("moves to the next machine's close button when the card turns to it", () => {
+    place("canvas", "factory-canvas", "Floor");
+    const view = renderInspector({ snap, machine: grinder });
+    act(() => closeButton().focus());
+    view.rerender({ machine: pump });
+    expect(document.activeElement).toBe(closeButton());
+  });
+
+  it("leaves focus alone when it was not inside the card", () => {
+    const ledger = place("button", "hud-btn", "Open Telemetry Ledger");
+    const other = place("button", "hud-btn", "Open Settings");
+    ledger.focus();
+    const view = renderInspector({ snap, machine: grinder });
+    other.focus();
+    view.unmount();
+    expect(document.activeElement).toBe(other);
+  });
+});
