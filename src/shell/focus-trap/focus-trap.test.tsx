@@ -48,6 +48,31 @@ function Page({ first, second, empty }: { first: boolean; second: boolean; empty
   );
 }
 
+// A book opened from the HUD starts a scene under which the HUD is not rendered at all.
+function SceneFromBook({ step }: { step: "game" | "book" | "scene" }) {
+  return (
+    <div className="spire-app">
+      {step !== "scene" && (
+        <header className="top-hud">
+          <button type="button" aria-label="Open Chronicle">
+            Book
+          </button>
+        </header>
+      )}
+      {step === "book" && (
+        <Dialog name="book" open>
+          <button type="button">Watch</button>
+        </Dialog>
+      )}
+      {step === "scene" && (
+        <Dialog name="scene" open>
+          <button type="button">Skip</button>
+        </Dialog>
+      )}
+    </div>
+  );
+}
+
 const inert = (selector: string) => document.querySelector(selector)?.hasAttribute("inert");
 
 describe("the modal focus trap", () => {
@@ -97,5 +122,17 @@ describe("the modal focus trap", () => {
     expect([inert(".top-hud"), inert(".bottom-dock")]).toEqual([false, false]);
     expect(activeTrapContainers()).toHaveLength(0);
     outside.remove();
+  });
+
+  it("gives focus back to the HUD's control rendered anew after a scene under which the HUD was gone", () => {
+    const view = render(<SceneFromBook step="game" />);
+    screen.getByRole("button", { name: "Open Chronicle" }).focus();
+    view.rerender(<SceneFromBook step="book" />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Watch" }));
+    view.rerender(<SceneFromBook step="scene" />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Skip" }));
+    view.rerender(<SceneFromBook step="game" />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Open Chronicle" }));
+    expect(activeTrapContainers()).toHaveLength(0);
   });
 });

@@ -15,6 +15,12 @@ export const TRAP_BACKGROUND_SELECTOR =
 /** The containers of the active traps; the last one is on top. */
 const trapStack: HTMLElement[] = [];
 
+/**
+ * The control a closing trap could not give focus back to because it had left the page (the
+ * game's chrome is unmounted under a cutscene); the next trap to open over nothing takes it on.
+ */
+let orphanedReturn: Element | null = null;
+
 /** The active traps' containers, bottom first (for tests and diagnostics). */
 export function activeTrapContainers(): readonly HTMLElement[] {
   return trapStack;
@@ -120,7 +126,32 @@ function endTrap(container: HTMLElement, remembered: Element | null): void {
     }
     return;
   }
-  if (canTakeFocus(remembered)) remembered.focus({ preventScroll: true });
+  if (canTakeFocus(remembered)) {
+    remembered.focus({ preventScroll: true });
+    return;
+  }
+  const again = remembered === null ? null : sameControlAgain(remembered, container.ownerDocument);
+  if (again !== null) again.focus({ preventScroll: true });
+  else if (remembered !== null) orphanedReturn = remembered;
+}
+
+/** The labelled control rendered anew in place of one that left the page, if there is one. */
+function sameControlAgain(lost: Element, doc: Document): HTMLElement | null {
+  const label = lost.getAttribute("aria-label");
+  if (label === null || label === "") return null;
+  for (const element of doc.querySelectorAll<HTMLElement>(lost.tagName)) {
+    if (element.getAttribute("aria-label") !== label) continue;
+    if (element.matches(FOCUSABLE_SELECTOR) && isFocusableInTrap(element, doc.body)) return element;
+  }
+  return null;
+}
+
+function rememberedFocus(doc: Document): Element | null {
+  const active = doc.activeElement;
+  const inherited = orphanedReturn;
+  orphanedReturn = null;
+  if (inherited !== null && (active === null || active === doc.body)) return inherited;
+  return active;
 }
 
 /** Keeps keyboard focus inside the dialog while active, with the game and lower dialogs inert. */
@@ -129,7 +160,7 @@ export function useModalFocusTrap(ref: RefObject<HTMLElement | null>, active = t
     const container = ref.current;
     if (!active || container === null) return;
     const doc = container.ownerDocument;
-    const remembered = doc.activeElement;
+    const remembered = rememberedFocus(doc);
     if (!trapStack.includes(container)) trapStack.push(container);
     refreshTrapInertness(doc);
     const focused = doc.activeElement;
