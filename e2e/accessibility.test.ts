@@ -3,10 +3,13 @@ import { describe, expect, it } from "vitest";
 import { seriousAxeFaults } from "./axe";
 import { browserMissing, withServedApp } from "./browser";
 import { exposeLaterRun } from "./page-store";
-import { openStage } from "./stage";
+import { openMachineInspector, openStage, skipLessons } from "./stage";
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+
+const focusedTag = (page: Page) =>
+  page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? "");
 
 const HUD_SCREENS = [
   "Open Grimoire",
@@ -75,6 +78,47 @@ describe.skipIf(browserMissing)("the game by keyboard and in large text", () => 
     await page.getByRole("dialog", { name: "Vondrasket Credits" }).waitFor();
     await check("credits");
     expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("on a desktop keeps keyboard focus off the page body after a cutscene replayed from the chronicle and after the inspector closes", async () => {
+    const { context, page, errors } = await openStage(app, {
+      viewport: { width: 1280, height: 800 },
+    });
+    await skipLessons(page);
+    const reopenInspector = async () => {
+      await page.getByRole("button", { name: "Recenter Factory Grid" }).click();
+      await page.waitForTimeout(1200);
+      await openMachineInspector(page);
+    };
+    await reopenInspector();
+    const card = page.locator(".inspector-card");
+    for (const close of ["button", "Escape"]) {
+      await card.waitFor();
+      await card.getByRole("button", { name: /^Close/ }).focus();
+      await page.keyboard.press(close === "button" ? "Enter" : "Escape");
+      await card.waitFor({ state: "detached" });
+      expect(await focusedTag(page)).not.toBe("body");
+      if (close === "button") await reopenInspector();
+    }
+    await exposeLaterRun(page);
+    const chronicle = "Open Story and How to Play Guide";
+    await page
+      .locator(".top-hud")
+      .getByRole("button", { name: chronicle, exact: true })
+      .last()
+      .focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: /^📜 Story/ }).click();
+    await page.locator(".btn-watch-cutscene").first().focus();
+    await page.keyboard.press("Enter");
+    const scene = page.locator(".cinema-cutscene-backdrop");
+    await scene.waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.press("Escape");
+    await scene.waitFor({ state: "detached" });
+    await expect.poll(() => focusedName(page)).toBe(chronicle);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
