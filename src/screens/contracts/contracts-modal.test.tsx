@@ -131,6 +131,22 @@ describe("the overdrive button", () => {
     expect((overdrive() as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it("gives the keyboard back to the button once the guard ends, after disabling it dropped focus", () => {
+    open((s) => (s.arcaneCores = 5));
+    act(() => overdrive().focus());
+    fireEvent.click(overdrive());
+    // A browser drops focus to the page when a focused button turns disabled; a removed
+    // stand-in does the same here.
+    act(() => {
+      const stand = document.body.appendChild(document.createElement("button"));
+      stand.focus();
+      stand.remove();
+    });
+    expect(document.activeElement).toBe(document.body);
+    act(() => vi.advanceTimersByTime(600));
+    expect(document.activeElement).toBe(overdrive());
+  });
+
   it.each([
     [3550_000, "Overdrive Capped (3550s)", true],
     [120_500, "2x Overdrive (121s)", false],

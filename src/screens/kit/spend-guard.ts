@@ -20,9 +20,22 @@ export function useSpendGuard(guardMs: number = SPEND_GUARD_MS): SpendGuard {
   const untilRef = useRef(Number.NEGATIVE_INFINITY);
   const [held, setHeld] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tappedRef = useRef<HTMLElement | null>(null);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // A focused button the guard disables drops the keyboard to the page; it gets it back after.
+  useEffect(() => {
+    if (held) return;
+    const control = tappedRef.current;
+    tappedRef.current = null;
+    if (control === null || !control.isConnected || control.matches(":disabled")) return;
+    const active = control.ownerDocument.activeElement;
+    if (active === null || active === control.ownerDocument.body) {
+      control.focus({ preventScroll: true });
+    }
+  }, [held]);
   const start = useCallback(
     (nowMs: number) => {
+      tappedRef.current = focusedControl();
       untilRef.current = nowMs + guardMs;
       setHeld(true);
       clearTimeout(timer.current);
@@ -39,4 +52,10 @@ export function useSpendGuard(guardMs: number = SPEND_GUARD_MS): SpendGuard {
     [start],
   );
   return { held, tryBegin, start };
+}
+
+function focusedControl(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
