@@ -1,2 +1,2 @@
-// The one place the screens reach the shell's focus trap.
-export { useModalFocusTrap } from "../../shell/focus-trap";
+// The one place the screens reach the shell's focus trap and focus return.
+export { focusedControl, refocusIfDropped, useModalFocusTrap } from "../../shell/focus-trap";

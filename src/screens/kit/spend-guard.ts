@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { focusedControl, refocusIfDropped } from "./focus-trap";
 
 /** How long the guarded buttons stay disabled after a spend. */
 export const SPEND_GUARD_MS = 600;
@@ -25,13 +26,8 @@ export function useSpendGuard(guardMs: number = SPEND_GUARD_MS): SpendGuard {
   // A focused button the guard disables drops the keyboard to the page; it gets it back after.
   useEffect(() => {
     if (held) return;
-    const control = tappedRef.current;
+    refocusIfDropped(tappedRef.current);
     tappedRef.current = null;
-    if (control === null || !control.isConnected || control.matches(":disabled")) return;
-    const active = control.ownerDocument.activeElement;
-    if (active === null || active === control.ownerDocument.body) {
-      control.focus({ preventScroll: true });
-    }
   }, [held]);
   const start = useCallback(
     (nowMs: number) => {
@@ -52,10 +48,4 @@ export function useSpendGuard(guardMs: number = SPEND_GUARD_MS): SpendGuard {
     [start],
   );
   return { held, tryBegin, start };
-}
-
-function focusedControl(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
 }

@@ -1,3 +1,4 @@
+export { focusedControl, refocusIfDropped } from "./focus-return";
 export {
   activeTrapContainers,
   FOCUSABLE_SELECTOR,

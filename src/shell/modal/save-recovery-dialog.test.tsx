@@ -88,6 +88,25 @@ describe("the save-recovery dialog", () => {
     expect(document.activeElement).toBe(button("Start Fresh Spire"));
   });
 
+  it("gives the keyboard back to Retry Load once the retry settles, after busy dropped it", async () => {
+    let settle = () => {};
+    const retry = () => new Promise<void>((resolve) => (settle = resolve));
+    renderDialog(locked(null), { retryInitializeSave: retry });
+    act(() => button("Retry Load").focus());
+    fireEvent.click(button("Retry Load"));
+    await act(async () => {});
+    expect((button("Retry Load") as HTMLButtonElement).disabled).toBe(true);
+    // A browser drops focus to the page when a focused button turns disabled; a removed
+    // stand-in does the same here.
+    act(() => {
+      const stand = document.body.appendChild(document.createElement("button"));
+      stand.focus();
+      stand.remove();
+    });
+    await act(async () => settle());
+    expect(document.activeElement).toBe(button("Retry Load"));
+  });
+
   it("with a newer-version reason promotes the copy, warns of overwriting and names the overwrite", () => {
     renderDialog(locked("This save comes from a NEWER VERSION of the game."), {
       acknowledgeRecoveryStartFresh: async () => {},

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type HudSnapshot, isHapticsEnabled, uiText } from "../../store";
 import { CONFIRM_LAPSE_MS, readConfirmTap } from "../confirm";
-import { useModalFocusTrap } from "../focus-trap";
+import { focusedControl, refocusIfDropped, useModalFocusTrap } from "../focus-trap";
 import { pageFeedback, type ShellFeedback } from "../sound";
 import { type CopyStatus, copyRawSave, type RecoveryCopyDeps } from "./recovery-copy";
 
@@ -42,6 +42,7 @@ export function SaveRecoveryDialog({
   const ref = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
   const freshRef = useRef<HTMLButtonElement>(null);
+  const busyControlRef = useRef<HTMLElement | null>(null);
   useModalFocusTrap(ref, locked);
   const overwriteRisk = OVERWRITE_RISK.test(snap.recoveryReason ?? "");
   const armed = armedAtMs !== null;
@@ -72,8 +73,16 @@ export function SaveRecoveryDialog({
     return () => clearTimeout(timer);
   }, [copyStatus]);
 
+  // Every button is disabled while busy, which drops the keyboard to the page; it comes back after.
+  useEffect(() => {
+    if (busy) return;
+    refocusIfDropped(busyControlRef.current);
+    busyControlRef.current = null;
+  }, [busy]);
+
   const run = (action: (() => Promise<unknown>) | undefined) => {
     if (action === undefined || busy) return;
+    busyControlRef.current = focusedControl();
     setBusy(true);
     void Promise.resolve()
       .then(action)
