@@ -1,13 +1,17 @@
-import { describe, expect, it } from "vitest";
-import { getFloorRoutesSignature } from "../../../rules";
+import { afterEach, describe, expect, it } from "vitest";
+import { getFloorRoutesSignature, type ThemeId } from "../../../rules";
+import { clearSpriteCaches } from "../../frame/cache-registry";
+import { stampPaintCount } from "../../frame/look-stamps";
 import { createRecordingContext } from "../../testing";
 import { themePalettes } from "../primitives";
 import { emptyFloorState, machineAt, routeAlong, walk } from "../testing/painter-fixtures";
+import { colourDistance, createRasterSurface, provideOffscreenCanvas } from "../testing/raster";
 import {
   type CollarDir,
   type CollarSide,
   collarOffsets,
   collarSide,
+  drawMachineCollars,
   drawPortCollar,
   portCollarsByMachine,
 } from "./port-collars";
@@ -59,33 +63,33 @@ describe("a collar's arrow", () => {
   });
 });
 
-describe("collars from the conduits", () => {
-  function layout() {
-    const state = emptyFloorState();
-    const source = machineAt("herb_grinder", 2, 2, { id: "grinder" });
-    const east = [
-      machineAt("basic_alembic", 5, 1, { id: "a" }),
-      machineAt("basic_alembic", 5, 2, { id: "b" }),
-      machineAt("basic_alembic", 5, 3, { id: "c" }),
-    ];
-    state.machines.push(source, ...east);
-    state.routes.push(
-      routeAlong(walk([2, 2], [3, 2], [3, 1], [5, 1]), {
-        id: "r-b",
-        fromMachineId: "grinder",
-        toMachineId: "a",
-      }),
-      routeAlong(walk([2, 2], [5, 2]), { id: "r-a", fromMachineId: "grinder", toMachineId: "b" }),
-      routeAlong(walk([2, 2], [3, 2], [3, 3], [5, 3]), {
-        id: "r-c",
-        fromMachineId: "grinder",
-        toMachineId: "c",
-        item: "arcane_slag",
-      }),
-    );
-    return state;
-  }
+function layout() {
+  const state = emptyFloorState();
+  const source = machineAt("herb_grinder", 2, 2, { id: "grinder" });
+  const east = [
+    machineAt("basic_alembic", 5, 1, { id: "a" }),
+    machineAt("basic_alembic", 5, 2, { id: "b" }),
+    machineAt("basic_alembic", 5, 3, { id: "c" }),
+  ];
+  state.machines.push(source, ...east);
+  state.routes.push(
+    routeAlong(walk([2, 2], [3, 2], [3, 1], [5, 1]), {
+      id: "r-b",
+      fromMachineId: "grinder",
+      toMachineId: "a",
+    }),
+    routeAlong(walk([2, 2], [5, 2]), { id: "r-a", fromMachineId: "grinder", toMachineId: "b" }),
+    routeAlong(walk([2, 2], [3, 2], [3, 3], [5, 3]), {
+      id: "r-c",
+      fromMachineId: "grinder",
+      toMachineId: "c",
+      item: "arcane_slag",
+    }),
+  );
+  return state;
+}
 
+describe("collars from the conduits", () => {
   it("spreads three conduits leaving one side by route id and gives the arriving ends theirs", () => {
     const collars = portCollarsByMachine(layout(), 1);
     expect(collars.get("grinder")).toEqual([
@@ -142,5 +146,62 @@ describe("collars from the conduits", () => {
     const a = layout();
     const b = layout();
     expect(portCollarsByMachine(a, 1)).not.toBe(portCollarsByMachine(b, 1));
+  });
+});
+
+describe("collars stamped from pictures", () => {
+  let restoreOffscreen: (() => void) | undefined;
+  afterEach(() => {
+    restoreOffscreen?.();
+    restoreOffscreen = undefined;
+    clearSpriteCaches();
+  });
+
+  function render(theme: ThemeId) {
+    const state = layout();
+    const surface = createRasterSurface(384, 256, 3);
+    for (const machine of state.machines) {
+      drawMachineCollars(surface.ctx, state, machine, theme, "0");
+    }
+    return surface.bytes();
+  }
+
+  it.each<ThemeId>(["default", "magma_forge", "feywild"])(
+    "in the %s theme look as drawn directly",
+    (theme) => {
+      const direct = render(theme);
+      // Without a canvas to draw into, the painter remembered that it has none.
+      clearSpriteCaches();
+      restoreOffscreen = provideOffscreenCanvas();
+      const before = stampPaintCount();
+      const stamped = render(theme);
+      // The grinder's three looks and the two arriving ones.
+      expect(stampPaintCount() - before).toBe(5);
+      // Resampling softens the edges a little; a misplaced or wrong picture differs widely.
+      const distances: number[] = [];
+      for (let i = 0; i < direct.length; i += 4) {
+        distances.push(
+          colourDistance([...stamped.subarray(i, i + 3)], [...direct.subarray(i, i + 3)]),
+        );
+      }
+      const drawn = distances.filter((d, i) => d > 0 || direct[4 * i + 3]! > 0);
+      drawn.sort((a, b) => a - b);
+      const mean = drawn.reduce((a, b) => a + b, 0) / drawn.length;
+      expect(mean).toBeLessThan(4);
+      expect(drawn[Math.floor(0.9 * drawn.length)]).toBeLessThan(16);
+      expect(drawn[Math.floor(0.99 * drawn.length)]).toBeLessThan(40);
+    },
+  );
+
+  it("draws each look once for every frame, and again for a new theme or an emptied cache", () => {
+    restoreOffscreen = provideOffscreenCanvas();
+    const before = stampPaintCount();
+    for (let i = 0; i < 4; i++) render("default");
+    expect(stampPaintCount() - before).toBe(5);
+    render("feywild");
+    expect(stampPaintCount() - before).toBe(10);
+    clearSpriteCaches();
+    render("feywild");
+    expect(stampPaintCount() - before).toBe(15);
   });
 });

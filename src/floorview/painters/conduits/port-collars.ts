@@ -7,6 +7,8 @@ import {
   type ThemeId,
 } from "../../../rules";
 import { CELL_PX } from "../../board-geometry";
+import { registerSpriteCache } from "../../frame/cache-registry";
+import { type StampBox, type StampCache, stampOrPaint } from "../../frame/look-stamps";
 import {
   INK_COLOR,
   type PaintContext,
@@ -190,6 +192,12 @@ function buildCollars(state: FactoryState, floor: FloorId): CollarMap {
   return byMachine;
 }
 
+// A floor shows hundreds of collars in a few looks; each look is stamped from one picture.
+const collarStamps: StampCache = registerSpriteCache(new Map());
+export const COLLAR_STAMP_BOUND = 128;
+/** Around a collar's anchor: its larger side, half its outline and a margin. */
+const COLLAR_BOX: StampBox = { left: -8, top: -8, width: 16, height: 16 };
+
 /** The collars of a machine's real conduits, drawn at its cell in the theme's brass. */
 export function drawMachineCollars(
   ctx: CanvasRenderingContext2D,
@@ -201,8 +209,24 @@ export function drawMachineCollars(
   const collars = portCollarsByMachine(state, machine.floor, routesSignature).get(machine.id);
   if (!collars || collars.length === 0) return;
   const palette = paletteFor(theme);
-  ctx.save();
-  ctx.translate(machine.x * CELL_PX, machine.y * CELL_PX);
-  for (const c of collars) drawPortCollar(ctx, c.side, c.dir, c.medium, palette, c.offset);
-  ctx.restore();
+  const x = machine.x * CELL_PX;
+  const y = machine.y * CELL_PX;
+  for (const c of collars) {
+    const [ax, ay] = ANCHORS[c.side](c.offset);
+    stampOrPaint(
+      ctx,
+      collarStamps,
+      COLLAR_STAMP_BOUND,
+      `${theme}|${c.side}|${c.dir}|${c.medium}|${c.offset}`,
+      COLLAR_BOX,
+      x + ax,
+      y + ay,
+      (pc, px, py) => {
+        pc.save();
+        pc.translate(px - ax, py - ay);
+        drawPortCollar(pc, c.side, c.dir, c.medium, palette, c.offset);
+        pc.restore();
+      },
+    );
+  }
 }
