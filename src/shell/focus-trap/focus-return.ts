@@ -2,7 +2,8 @@
 export function focusedControl(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active.isConnected ? active : null;
 }
 
 /**

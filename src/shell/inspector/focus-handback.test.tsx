@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { fixtureMachine, fixtureSnapshot, renderInspector } from "./testing/inspector-fixture";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  fixtureMachine,
+  fixtureRuin,
+  fixtureSnapshot,
+  renderInspector,
+} from "./testing/inspector-fixture";
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -57,4 +63,30 @@ describe("keyboard focus around the machine inspector", () => {
     view.unmount();
     expect(document.activeElement).toBe(other);
   });
+
+  it.each([
+    [3, "Instant Clear (1🔮)"],
+    [0, "Close Ruin Inspector"],
+  ])(
+    "with %d cores gives the keyboard to %s once the dig has started and its guard is over",
+    (cores, name) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const sealed = fixtureRuin();
+      const view = renderInspector({ snap: fixtureSnapshot({ gold: 1000, cores }), ruin: sealed });
+      const begin = screen.getByRole("button", { name: /^Begin Excavation/ });
+      act(() => begin.focus());
+      fireEvent.click(begin);
+      view.rerender({ ruin: { ...sealed, excavating: true, remainingSec: 119 } });
+      // A browser drops focus to the page when a focused button turns disabled; a removed
+      // stand-in does the same here.
+      act(() => {
+        const stand = document.body.appendChild(document.createElement("button"));
+        stand.focus();
+        stand.remove();
+      });
+      act(() => vi.advanceTimersByTime(620));
+      expect(document.activeElement).toBe(screen.getByRole("button", { name }));
+      vi.useRealTimers();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   getRuinExcavateCost,
   getRuinExcavateSeconds,
@@ -7,6 +7,7 @@ import {
   toBigValue,
 } from "../../rules";
 import type { HudSnapshot } from "../../store";
+import { focusedControl } from "../focus-trap";
 import type { InspectorServices } from "./inspector-ports";
 import { gold, numberFormatOf, percentOf } from "./inspector-texts";
 
@@ -39,8 +40,21 @@ export interface RuinFaceProps {
 export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
   const [beganAtMs, setBeganAtMs] = useState(0);
   const [, setRenders] = useState(0);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const primaryRef = useRef<HTMLButtonElement>(null);
+  const beganFromKeyboard = useRef(false);
   const now = services.nowMs();
   const guarded = beganAtMs > 0 && now - beganAtMs < INSTANT_CLEAR_GUARD_MS;
+  // Begin Excavation turns into a disabled Instant Clear, which drops the keyboard to the page;
+  // once the guard is over it comes back there, or to the card's close while that stays disabled.
+  useEffect(() => {
+    if (guarded || !beganFromKeyboard.current) return;
+    beganFromKeyboard.current = false;
+    if (focusedControl() !== null) return;
+    const primary = primaryRef.current;
+    const target = primary !== null && !primary.disabled ? primary : closeRef.current;
+    target?.focus({ preventScroll: true });
+  }, [guarded]);
   useEffect(() => {
     if (!guarded) return;
     const wait = Math.max(16, INSTANT_CLEAR_GUARD_MS + 10 - (services.nowMs() - beganAtMs));
@@ -62,6 +76,7 @@ export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
     if (store.speedupRuinWithCores(ruin.id)) onClose();
   };
   const begin = () => {
+    beganFromKeyboard.current = focusedControl() !== null;
     setBeganAtMs(services.nowMs());
     services.haptic("medium");
     store.startExcavateRuin(ruin.id);
@@ -79,6 +94,7 @@ export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
           {ruin.excavating ? "EXCAVATING" : "SEALED RUIN"}
         </span>
         <button
+          ref={closeRef}
           type="button"
           className="inspector-close"
           aria-label="Close Ruin Inspector"
@@ -116,6 +132,7 @@ export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
       <footer className="inspector-footer">
         {ruin.excavating ? (
           <button
+            ref={primaryRef}
             type="button"
             className="inspector-primary"
             disabled={snap.arcaneCores < 1 || guarded}
