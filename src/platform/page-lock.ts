@@ -31,10 +31,8 @@ export function holdPageLock(name: string, options: PageLockOptions): Promise<vo
       resolve();
       return new Promise<never>(() => {});
     };
-    const wait = () =>
-      locks.request(name, {}, keep).catch(() => {
-        resolve();
-      });
+    // A refusal at any point lets the game run as it would without locks.
+    const wait = () => locks.request(name, {}, keep).catch(() => resolve());
     try {
       locks
         .request(name, { ifAvailable: true }, (lock) => {

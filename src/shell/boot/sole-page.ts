@@ -1,4 +1,4 @@
-import type { Timers } from "../../platform";
+import type { TimerHandle, Timers } from "../../platform";
 
 /** A reload can meet its own page's lock for a moment: the notice waits that long first. */
 export const HELD_ELSEWHERE_NOTICE_DELAY_MS = 500;
@@ -13,7 +13,7 @@ export interface SolePageServices {
 
 /** Starts the game once no other page of it runs, telling the player meanwhile why it waits. */
 export async function startAsSolePage(services: SolePageServices): Promise<void> {
-  let notice: ReturnType<Timers["setTimeout"]> | undefined;
+  let notice: TimerHandle | undefined;
   await services.holdLock(() => {
     notice = services.timers.setTimeout(
       () => services.showHeldElsewhere(),
