@@ -93,11 +93,11 @@ export function stampOrPaint(
   font?: string,
 ): void {
   const resolution = stampResolution(ctx);
+  const full = resolution === undefined ? "" : `${key}|${resolution}`;
   const picture =
-    resolution === undefined ||
-    (font !== undefined && !cache.has(`${key}|${resolution}`) && !fontReady(font))
+    resolution === undefined || (font !== undefined && !cache.has(full) && !fontReady(font))
       ? undefined
-      : lookStamp(cache, bound, `${key}|${resolution}`, box, resolution, paint);
+      : lookStamp(cache, bound, full, box, resolution, paint);
   if (picture) ctx.drawImage(picture, x + box.left, y + box.top, box.width, box.height);
   else paint(ctx, x, y);
 }

@@ -29,7 +29,7 @@ function itemOf(contract: Contract): { color: string; shortName: string } {
 
 /** A contract on offer or in progress, with its accept or two-tap replace button. */
 export function ContractCard(props: ContractCardProps) {
-  const { contract, activeOfKind, armed, format } = props;
+  const { contract, format } = props;
   const item = itemOf(contract);
   const target = Number.isFinite(contract.targetAmount) ? contract.targetAmount : 0;
   const delivered = Number.isFinite(contract.deliveredAmount) ? contract.deliveredAmount : 0;

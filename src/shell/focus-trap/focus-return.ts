@@ -2,8 +2,7 @@
 export function focusedControl(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return null;
-  return active.isConnected ? active : null;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 /**

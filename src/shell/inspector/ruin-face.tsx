@@ -7,7 +7,7 @@ import {
   toBigValue,
 } from "../../rules";
 import type { HudSnapshot } from "../../store";
-import { focusedControl } from "../focus-trap";
+import { focusedControl, refocusIfDropped } from "../focus-trap";
 import type { InspectorServices } from "./inspector-ports";
 import { gold, numberFormatOf, percentOf } from "./inspector-texts";
 
@@ -42,18 +42,17 @@ export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
   const [, setRenders] = useState(0);
   const closeRef = useRef<HTMLButtonElement>(null);
   const primaryRef = useRef<HTMLButtonElement>(null);
-  const beganFromKeyboard = useRef(false);
+  const beganWithFocus = useRef(false);
   const now = services.nowMs();
   const guarded = beganAtMs > 0 && now - beganAtMs < INSTANT_CLEAR_GUARD_MS;
   // Begin Excavation turns into a disabled Instant Clear, which drops the keyboard to the page;
   // once the guard is over it comes back there, or to the card's close while that stays disabled.
   useEffect(() => {
-    if (guarded || !beganFromKeyboard.current) return;
-    beganFromKeyboard.current = false;
-    if (focusedControl() !== null) return;
-    const primary = primaryRef.current;
-    const target = primary !== null && !primary.disabled ? primary : closeRef.current;
-    target?.focus({ preventScroll: true });
+    if (guarded || !beganWithFocus.current) return;
+    beganWithFocus.current = false;
+    // The close takes it only where Instant Clear, still disabled, could not.
+    refocusIfDropped(primaryRef.current);
+    refocusIfDropped(closeRef.current);
   }, [guarded]);
   useEffect(() => {
     if (!guarded) return;
@@ -76,7 +75,7 @@ export function RuinFace({ snap, ruin, services, onClose }: RuinFaceProps) {
     if (store.speedupRuinWithCores(ruin.id)) onClose();
   };
   const begin = () => {
-    beganFromKeyboard.current = focusedControl() !== null;
+    beganWithFocus.current = focusedControl() !== null;
     setBeganAtMs(services.nowMs());
     services.haptic("medium");
     store.startExcavateRuin(ruin.id);

@@ -175,8 +175,8 @@ describe("collars stamped from pictures", () => {
       restoreOffscreen = provideOffscreenCanvas();
       const before = stampPaintCount();
       const stamped = render(theme);
-      // The grinder's three looks and the two arriving ones.
-      expect(stampPaintCount() - before).toBe(5);
+      // Two looks leave the grinder (two of its three collars carry the same solid), two arrive.
+      expect(stampPaintCount() - before).toBe(4);
       // Resampling softens the edges a little; a misplaced or wrong picture differs widely.
       const distances: number[] = [];
       for (let i = 0; i < direct.length; i += 4) {
@@ -197,11 +197,11 @@ describe("collars stamped from pictures", () => {
     restoreOffscreen = provideOffscreenCanvas();
     const before = stampPaintCount();
     for (let i = 0; i < 4; i++) render("default");
-    expect(stampPaintCount() - before).toBe(5);
+    expect(stampPaintCount() - before).toBe(4);
     render("feywild");
-    expect(stampPaintCount() - before).toBe(10);
+    expect(stampPaintCount() - before).toBe(8);
     clearSpriteCaches();
     render("feywild");
-    expect(stampPaintCount() - before).toBe(15);
+    expect(stampPaintCount() - before).toBe(12);
   });
 });

@@ -217,7 +217,8 @@ export function drawMachineCollars(
       ctx,
       collarStamps,
       COLLAR_STAMP_BOUND,
-      `${theme}|${c.side}|${c.dir}|${c.medium}|${c.offset}`,
+      // The offset moves only the anchor, so collars spread along a side share one picture.
+      `${theme}|${c.side}|${c.dir}|${c.medium}`,
       COLLAR_BOX,
       x + ax,
       y + ay,

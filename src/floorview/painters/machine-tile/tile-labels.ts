@@ -7,9 +7,15 @@ import { drawPill, drawTag } from "./pill";
 import { drawStatusBadge } from "./status-badge";
 import { scaledSize, type TileFacts } from "./tile-facts";
 
-/** Tags, captions and badges drawn alike on many tiles, stamped from one picture each. */
-const labelStamps: StampCache = registerSpriteCache(new Map());
-export const LABEL_STAMP_BOUND = 96;
+// Tags, captions and badges drawn alike on many tiles, stamped from one picture each. Each kind
+// has its own cache, sized for a full floor at one resolution, so many level tags never push the
+// few captions and badges out and a floor's looks never churn.
+const badgeStamps: StampCache = registerSpriteCache(new Map());
+const BADGE_STAMP_BOUND = 24;
+const tagStamps: StampCache = registerSpriteCache(new Map());
+const TAG_STAMP_BOUND = 160;
+const captionStamps: StampCache = registerSpriteCache(new Map());
+const CAPTION_STAMP_BOUND = 48;
 /** Around the caption's anchor, its baseline centre: the widest name at the large text size. */
 const CAPTION_BOX: StampBox = { left: -64, top: -14, width: 128, height: 20 };
 /** Around the tile's corner: the larger tag and its border. */
@@ -27,8 +33,8 @@ export function drawTileBadge(
 ): void {
   stampOrPaint(
     ctx,
-    labelStamps,
-    LABEL_STAMP_BOUND,
+    badgeStamps,
+    BADGE_STAMP_BOUND,
     `badge|${status}|${enlarged ? 1 : 0}`,
     BADGE_BOX,
     x,
@@ -71,8 +77,8 @@ export function drawCornerTag(
   const key = `tag|${text}|${boxed ? fill : facts.tier >= 2 ? 2 : facts.tier >= 1 ? 1 : 0}`;
   stampOrPaint(
     ctx,
-    labelStamps,
-    LABEL_STAMP_BOUND,
+    tagStamps,
+    TAG_STAMP_BOUND,
     key,
     TAG_BOX,
     x,
@@ -224,8 +230,8 @@ export function drawCaption(
   const font = sansFont(scaledSize(9, s));
   stampOrPaint(
     ctx,
-    labelStamps,
-    LABEL_STAMP_BOUND,
+    captionStamps,
+    CAPTION_STAMP_BOUND,
     `caption|${name}|${font}`,
     CAPTION_BOX,
     cx,
